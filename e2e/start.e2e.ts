@@ -1,0 +1,7 @@
+import { expect, test } from '@playwright/test';
+
+test('the app opens and shows its name', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Kemu' })).toBeVisible();
+  await expect(page.getByTestId('start-backend-status')).toBeVisible();
+});

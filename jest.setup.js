@@ -1,0 +1,8 @@
+/* global jest */
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
+
+// The backend client looks for a WebSocket constructor when it is made; the test runtime has none.
+if (typeof global.WebSocket === 'undefined') global.WebSocket = require('ws');

@@ -1,0 +1,57 @@
+#!/usr/bin/env node
+// Serves the exported web build on loopback, with every unknown path answered by index.html (client routing).
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+
+const args = process.argv.slice(2);
+const option = (name, fallback) => {
+  const i = args.indexOf(`--${name}`);
+  return i >= 0 ? args[i + 1] : fallback;
+};
+const root = resolve(option('dir', 'dist'));
+const port = Number(option('port', process.env.PORT ?? 8081));
+const host = option('host', '127.0.0.1');
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
+  '.map': 'application/json',
+};
+
+function fileFor(urlPath) {
+  let decoded;
+  try {
+    decoded = decodeURIComponent(urlPath.split('?')[0]);
+  } catch {
+    return null; // malformed escapes: answered as not found
+  }
+  const candidate = normalize(join(root, decoded));
+  if (candidate !== root && !candidate.startsWith(root + sep)) return null;
+  if (existsSync(candidate) && statSync(candidate).isFile()) return candidate;
+  if (existsSync(candidate + '.html')) return candidate + '.html';
+  return null;
+}
+
+createServer((req, res) => {
+  const file = fileFor(req.url ?? '/') ?? (extname(req.url ?? '') ? null : join(root, 'index.html'));
+  if (!file || !existsSync(file)) {
+    res.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
+    return;
+  }
+  res.writeHead(200, {
+    'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+    'cache-control': 'no-cache',
+  });
+  createReadStream(file).pipe(res);
+}).listen(port, host, () => {
+  console.log(`Serving ${root} on http://${host}:${port}`);
+});

@@ -1,0 +1,30 @@
+/**
+ * Build settings. Expo inlines `process.env.EXPO_PUBLIC_*` at build time only when each one is read by its
+ * full literal name, so every setting is read here, once, and nowhere else.
+ */
+
+function setting(value: string | undefined, fallback: string): string {
+  const trimmed = value?.trim();
+  return trimmed ? trimmed : fallback;
+}
+
+/** Host-name marker of the address an unconfigured build carries; no backend serves it. */
+export const PLACEHOLDER_MARKER = 'backend-not-configured';
+export const PLACEHOLDER_BACKEND_URL = `https://${PLACEHOLDER_MARKER}.invalid`;
+
+export const config = {
+  /** The backend project's base web address (scheme, host, port; no path). */
+  backendUrl: setting(process.env.EXPO_PUBLIC_BACKEND_URL, PLACEHOLDER_BACKEND_URL),
+  /** The backend's publishable (public) API key. */
+  backendPublishableKey: setting(process.env.EXPO_PUBLIC_BACKEND_PUBLISHABLE_KEY, 'publishable-key-not-configured'),
+  /** Origin of the update server, with a trailing slash; release packages are downloaded only from it. */
+  updateOrigin: setting(process.env.EXPO_PUBLIC_UPDATE_ORIGIN, 'https://updates.kemu.app/'),
+  /** Base URL of the push relay (the relay's send path is appended to it). */
+  pushRelayOrigin: setting(process.env.EXPO_PUBLIC_PUSH_RELAY_ORIGIN, 'https://exp.host'),
+  /** Push project id used when the build configuration carries none. */
+  pushProjectId: setting(process.env.EXPO_PUBLIC_PUSH_PROJECT_ID, ''),
+  /** App version reported when the build configuration carries none. */
+  fallbackAppVersion: setting(process.env.EXPO_PUBLIC_FALLBACK_APP_VERSION, '1.0.0'),
+} as const;
+
+export type AppConfig = typeof config;

@@ -1,0 +1,35 @@
+import { createClient } from '@supabase/supabase-js';
+
+import { secureStore } from '@/platform/secure-store';
+
+import { config, PLACEHOLDER_BACKEND_URL, PLACEHOLDER_MARKER } from './config';
+
+/** The address the client uses: the build setting, or the placeholder when the setting names it. */
+export function resolveBackendUrl(setting: string): string {
+  return setting.includes(PLACEHOLDER_MARKER) ? PLACEHOLDER_BACKEND_URL : setting;
+}
+
+const backendUrl = resolveBackendUrl(config.backendUrl);
+
+/** False for a build without a backend address: the client then points at the placeholder, which serves nothing. */
+export const supabaseConfigured = backendUrl !== PLACEHOLDER_BACKEND_URL;
+
+/**
+ * The session lives only in the secure store: three plain operations, key and text chosen by the client,
+ * stored whole. Failures reach the client unchanged.
+ */
+export const sessionStorageAdapter = {
+  getItem: (key: string) => secureStore.getItem(key),
+  setItem: (key: string, value: string) => secureStore.setItem(key, value),
+  removeItem: (key: string) => secureStore.removeItem(key),
+};
+
+/** The app's one backend client; made once, never replaced. */
+export const supabase = createClient(backendUrl, config.backendPublishableKey, {
+  auth: {
+    storage: sessionStorageAdapter,
+    persistSession: true,
+    autoRefreshToken: true,
+    detectSessionInUrl: false,
+  },
+});
