@@ -11,6 +11,7 @@ import {
   compareWithGerman,
   expectedLeaves,
   flattenTable,
+  leafAt,
   placeholdersOf,
   sharedRuleProblems,
   textProblems,
@@ -28,11 +29,6 @@ const OTHER_TABLES: readonly [LanguageId, unknown][] = [
 ];
 
 const germanLeaves = flattenTable(de);
-
-/** A leaf read the way screens read it, through the nested names. */
-function textAt(table: unknown, key: string): unknown {
-  return key.split('.').reduce<unknown>((node, name) => (node as Record<string, unknown> | undefined)?.[name], table);
-}
 
 describe('the German table', () => {
   it('has the key layout of every table, in order', () => {
@@ -113,7 +109,7 @@ describe.each(OTHER_TABLES)('the %s table', (language, table) => {
       const translations = tableFor(language);
       const notGerman = missing.filter((key) => {
         const german = resolveText(de, key);
-        return resolveText(translations, key) !== german || textAt(translations, key) !== textAt(de, key);
+        return resolveText(translations, key) !== german || leafAt(translations, key) !== leafAt(de, key);
       });
       expect(notGerman).toEqual([]);
     });

@@ -108,10 +108,16 @@ export function compareWithGerman(german: unknown, table: unknown, options: { co
   return { problems, missing };
 }
 
-function textAt(table: unknown, key: string): string | undefined {
+/** The leaf under a dotted key, read through the nested names as screens read it. */
+export function leafAt(table: unknown, key: string): unknown {
   let node = table;
   for (const name of key.split('.')) node = isGroup(node) ? node[name] : undefined;
-  return typeof node === 'string' ? node : undefined;
+  return node;
+}
+
+function textAt(table: unknown, key: string): string | undefined {
+  const leaf = leafAt(table, key);
+  return typeof leaf === 'string' ? leaf : undefined;
 }
 
 /**
