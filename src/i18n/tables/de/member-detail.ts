@@ -1,0 +1,15 @@
+export const memberDetail = {
+  badgeRadevarerMember: 'Haushaltsmitglied',
+  roleAdmin: 'Admin',
+  roleMember: 'Mitglied',
+  badgeYou: 'DU',
+  currentStatusLabel: 'Aktueller Status',
+  changeStatusBtn: 'Ändern',
+  karmaPointsLabel: 'Karma-Punkte',
+  balanceLabel: 'Saldo',
+  balanceOwed: 'Schuldet Geld',
+  balanceReceiving: 'Bekommt Geld',
+  balanceSettled: 'Ausgeglichen',
+  assignedTasksHeader: 'Aktuelle Aufgaben',
+  noAssignedTasks: 'Keine offenen Aufgaben zugewiesen 🎉',
+};

@@ -1,0 +1,16 @@
+export const statuses = {
+  home: 'Zuhause',
+  homeDesc: 'In der Wohnung erreichbar',
+  dnd: 'Nicht stören',
+  dndDesc: 'Bitte nur im Notfall anklopfen',
+  busy_call: 'Im Meeting / Telefonat',
+  busyCallDesc: 'Gerade im Gespräch, bitte leise sein',
+  studying: 'Lerne / Konzentration',
+  studyingDesc: 'Lernphase – bitte nicht ablenken',
+  away: 'Unterwegs',
+  awayDesc: 'Gerade nicht in der Wohnung',
+  sleeping: 'Schlafe',
+  sleepingDesc: 'Bitte Ruhe in der Wohnung',
+  vacationTitle: 'Urlaubs- & Abwesenheitsmodus',
+  vacationDesc: 'Solange du weg bist, übernehmen deine Mitbewohner deine Aufgaben.',
+};

@@ -1,0 +1,27 @@
+export const stickyNotes = {
+  title: 'Schwarzes Brett',
+  addBtn: 'Zettel anpinnen',
+  empty: '📌 Keine Zettel angepinnt. Tippe auf „+ Zettel anpinnen“ für wichtige WG-Infos.',
+  modalTitle: 'Neuen Zettel anpinnen 📌',
+  messageLabel: 'Nachricht',
+  messagePlaceholder: 'z.B. Morgen kommt der Handwerker, der Kuchen im Kühlschrank ist für alle, Paket für Jonas liegt im Flur…',
+  colorLabel: 'Farbe',
+  expiryLabel: 'Anzeigedauer',
+  validUntil: 'Gültig bis {date}',
+  pinBtn: 'Anpinnen',
+  deleteConfirmTitle: 'Zettel entfernen?',
+  deleteConfirmMsg: 'Möchtest du diesen Zettel wirklich vom Schwarzen Brett nehmen?',
+  colors: {
+    yellow: 'Gelb',
+    green: 'Grün',
+    blue: 'Blau',
+    purple: 'Lila',
+    coral: 'Koralle',
+  },
+  expiryOptions: {
+    today: 'Heute',
+    threeDays: '3 Tage',
+    oneWeek: '1 Woche',
+    permanent: 'Dauerhaft',
+  },
+};

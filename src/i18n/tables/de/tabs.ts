@@ -1,0 +1,8 @@
+export const tabs = {
+  home: 'Home',
+  shopping: 'Einkauf',
+  tasks: 'Aufgaben',
+  expenses: 'Finanzen',
+  calendar: 'Kalender',
+  settings: 'Optionen',
+};
