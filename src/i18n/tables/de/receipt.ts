@@ -1,7 +1,6 @@
-// Stand-in texts until this section's German texts land; the key layout is final.
 export const receipt = {
-  downloadErrorMsg: 'Entwurf: downloadErrorMsg',
+  downloadErrorMsg: 'Beleg konnte nicht heruntergeladen werden.',
   shareDialogTitle: 'Kassenbon: {title}',
   originalReceiptLabel: '🧾 Original-Beleg für diese Ausgabe',
-  loadFailedMsg: 'Entwurf: loadFailedMsg',
+  loadFailedMsg: 'Beleg konnte nicht geladen werden.',
 };
