@@ -1,0 +1,27 @@
+import type { TranslationTable } from '../../types';
+
+export const common: TranslationTable['common'] = {
+  add: 'Adicionar',
+  edit: 'Editar',
+  delete: 'Eliminar',
+  cancel: 'Cancelar',
+  save: 'Guardar',
+  saving: 'A guardar…',
+  done: 'Concluído',
+  undo: 'Anular',
+  close: 'Fechar',
+  search: 'Pesquisar…',
+  all: 'Todos',
+  offline: 'Offline',
+  syncing: 'a sincronizar',
+  you: 'Tu',
+  member: 'Membro',
+  admin: 'Admin',
+  noRadevarerTitle: 'Ainda sem casa',
+  noRadevarerDesc: 'Cria ou junta-te a uma casa para organizar a vida partilhada com os teus colegas.',
+  createRadevarer: 'Criar casa',
+  loading: 'A carregar…',
+  quantity: 'Quantidade',
+  notes: 'Notas',
+  error: 'Erro',
+};

@@ -1,0 +1,30 @@
+import type { TranslationTable } from '../../types';
+
+export const recipes: TranslationTable['recipes'] = {
+  vaultTitle: 'Livro de receitas da casa',
+  vaultSub: 'Os pratos favoritos da casa num só lugar',
+  addRecipeBtn: 'Nova receita',
+  emptyTitle: 'Ainda sem receitas no livro',
+  emptySub: 'Guarda as receitas favoritas da casa para enviar todos os ingredientes para a lista com 1 toque.',
+  createFirstBtn: 'Criar a primeira receita',
+  servings: 'Doses',
+  prepTime: 'Tempo de preparação',
+  ingredients: 'Ingredientes',
+  instructions: 'Preparação & Notas',
+  tags: 'Dieta / Etiquetas',
+  addToMealPlan: 'Adicionar ao plano semanal',
+  buyIngredients: 'Ingredientes para a lista de compras',
+  ingredientsAddedToast: 'Ingredientes adicionados à lista de compras!',
+  recipeAddedToPlanToast: 'Receita adicionada ao plano semanal! 🍲',
+  recipeDetailsTitle: 'Detalhes da receita',
+  searchPlaceholder: 'Pesquisar receitas…',
+  deleteConfirmTitle: 'Eliminar receita?',
+  deleteConfirmMsg: 'Queres mesmo eliminar esta receita do livro?',
+  dietary: {
+    vegan: 'Vegano',
+    vegetarian: 'Vegetariano',
+    gluten_free: 'Sem glúten',
+    lactose_free: 'Sem lactose',
+    high_protein: 'Alto teor de proteína',
+  },
+};

@@ -1,0 +1,25 @@
+import type { TranslationTable } from '../../types';
+
+export const settleLinks: TranslationTable['settleLinks'] = {
+  title: 'Liquidar diretamente',
+  accountTitle: 'Dados do destinatário',
+  accountSubtitle: 'Guardado encriptado apenas neste dispositivo.',
+  ibanPlaceholder: 'IBAN (ex. PT50 0002 0123 1234 5678 9015 4)',
+  bicPlaceholder: 'BIC (opcional)',
+  holderPlaceholder: 'Titular da conta',
+  phonePlaceholder: 'Número de WhatsApp (com indicativo do país)',
+  saveButton: 'Guardar',
+  editButton: 'Editar',
+  sepaTitle: 'Código QR SEPA',
+  sepaUnavailable: 'Falta o IBAN ou o titular da conta.',
+  copyAmount: 'Copiar valor',
+  whatsappTitle: 'WhatsApp',
+  whatsappOpen: 'Abrir no WhatsApp',
+  whatsappMemo: 'Liquidação com {name}',
+  whatsappMissingTitle: 'WhatsApp não instalado',
+  whatsappMissingMessage: 'Não foi encontrada nenhuma app do WhatsApp neste dispositivo.',
+  invalidIbanTitle: 'IBAN inválido',
+  invalidIbanMessage: 'Verifica o que escreveste — o IBAN não parece estar correto.',
+  invalidBicTitle: 'BIC inválido',
+  invalidBicMessage: 'O BIC deve ter 8 ou 11 caracteres (ex. CGDIPTPL).',
+};

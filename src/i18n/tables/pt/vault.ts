@@ -1,0 +1,26 @@
+import type { TranslationTable } from '../../types';
+
+export const vault: TranslationTable['vault'] = {
+  insufficientBalanceTitle: 'Saldo insuficiente',
+  insufficientBalanceMsg: 'O fundo comum tem atualmente apenas {balance} €.',
+  title: 'Fundo comum',
+  depositA11y: 'Depositar no fundo comum',
+  withdrawA11y: 'Levantar do fundo comum',
+  quickLabel: 'Rápido:',
+  transactionSingular: 'movimento',
+  transactionPlural: 'movimentos',
+  inTheKitty: 'no fundo',
+  closeHistory: 'Fechar',
+  viewHistory: 'Histórico',
+  depositModalTitle: 'Depositar no fundo comum 💰',
+  withdrawModalTitle: 'Levantar do fundo comum 💸',
+  amountLabel: 'Valor (€)',
+  reasonLabel: 'Motivo / Descrição',
+  reasonPlaceholderDeposit: 'p. ex. Contribuição mensal para produtos de limpeza',
+  reasonPlaceholderWithdraw: 'p. ex. Comprei papel higiénico & detergente',
+  depositNowBtn: 'Depositar agora',
+  withdrawNowBtn: 'Levantar agora',
+  quickDepositReason: 'Depósito rápido +{amt} €',
+  depositDefaultReason: 'Depósito no fundo comum',
+  withdrawDefaultReason: 'Levantamento em dinheiro',
+};
