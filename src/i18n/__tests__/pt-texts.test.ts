@@ -99,6 +99,7 @@ describe('the Portuguese table on screen', () => {
       'LIDL',
       'dm / Rossmann',
       'Modern Fluid',
+      'Neo-Bauhaus',
       'Organic Pill',
       '{mode} · {timezone}',
       '🧹 {title}',
