@@ -14,9 +14,8 @@ describe('useI18n', () => {
 
     await act(() => result.current.setLanguage('en'));
     expect(result.current.language).toBe('en');
-    // Texts the English table does not hold yet read as German, through `t` and through nested names alike.
-    expect(result.current.t('tabs.settings')).toBe('Optionen');
-    expect(result.current.translations.tabs.settings).toBe('Optionen');
+    expect(result.current.t('tabs.settings')).toBe('Settings');
+    expect(result.current.translations.tabs.settings).toBe('Settings');
     expect(result.current.translations.calendar.weekDaysShort).toHaveLength(7);
   });
 
@@ -31,7 +30,9 @@ describe('useI18n', () => {
 describe('translate', () => {
   it('uses the language held at the moment of the call', () => {
     expect(translate('errorBoundary.retryBtn')).toBe('Erneut versuchen');
-    act(() => useI18nStore.setState({ language: 'fr' }));
+    act(() => useI18nStore.setState({ language: 'en' }));
+    expect(translate('tabs.settings')).toBe('Settings');
+    act(() => useI18nStore.setState({ language: 'xx' as never }));
     expect(translate('errorBoundary.retryBtn')).toBe('Erneut versuchen');
     expect(translate('no.such.key', { name: 'x' })).toBe('no.such.key');
     expect(translate('vault.quickDepositReason', { amt: 2.5 })).toBe('Schnelleinzahlung +2.5 €');

@@ -1,0 +1,30 @@
+import type { TranslationTable } from '../../types';
+
+export const recipes: TranslationTable['recipes'] = {
+  vaultTitle: 'Household Cookbook',
+  vaultSub: "Your household's favorite dishes in one place",
+  addRecipeBtn: 'New Recipe',
+  emptyTitle: 'No Recipes in the Cookbook Yet',
+  emptySub: 'Save your household favorites to send all ingredients to the shopping list with 1 tap.',
+  createFirstBtn: 'Create First Recipe',
+  servings: 'Servings',
+  prepTime: 'Prep Time',
+  ingredients: 'Ingredients',
+  instructions: 'Preparation & Notes',
+  tags: 'Diet / Tags',
+  addToMealPlan: 'Add to Meal Plan',
+  buyIngredients: 'Ingredients to Shopping List',
+  ingredientsAddedToast: 'Ingredients added to the shopping list!',
+  recipeAddedToPlanToast: 'Recipe added to the meal plan! 🍲',
+  recipeDetailsTitle: 'Recipe Details',
+  searchPlaceholder: 'Search recipes…',
+  deleteConfirmTitle: 'Delete Recipe?',
+  deleteConfirmMsg: 'Do you really want to delete this recipe from the cookbook?',
+  dietary: {
+    vegan: 'Vegan',
+    vegetarian: 'Vegetarian',
+    gluten_free: 'Gluten-Free',
+    lactose_free: 'Lactose-Free',
+    high_protein: 'High Protein',
+  },
+};

@@ -1,0 +1,25 @@
+import type { TranslationTable } from '../../types';
+
+export const settleLinks: TranslationTable['settleLinks'] = {
+  title: 'Settle Directly',
+  accountTitle: 'Recipient Details',
+  accountSubtitle: 'Stored encrypted on this device only.',
+  ibanPlaceholder: 'IBAN (e.g. DE89 3704 0044 0532 0130 00)',
+  bicPlaceholder: 'BIC (optional)',
+  holderPlaceholder: 'Account holder',
+  phonePlaceholder: 'WhatsApp number (with country code)',
+  saveButton: 'Save',
+  editButton: 'Edit',
+  sepaTitle: 'SEPA QR Code',
+  sepaUnavailable: 'IBAN or account holder missing.',
+  copyAmount: 'Copy Amount',
+  whatsappTitle: 'WhatsApp',
+  whatsappOpen: 'Open in WhatsApp',
+  whatsappMemo: 'Settling up with {name}',
+  whatsappMissingTitle: 'WhatsApp Not Installed',
+  whatsappMissingMessage: 'No WhatsApp app was found on this device.',
+  invalidIbanTitle: 'Invalid IBAN',
+  invalidIbanMessage: 'Please check your entry — the IBAN does not seem to be correct.',
+  invalidBicTitle: 'Invalid BIC',
+  invalidBicMessage: 'The BIC must have 8 or 11 characters (e.g. COBADEFF).',
+};

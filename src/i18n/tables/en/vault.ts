@@ -1,0 +1,26 @@
+import type { TranslationTable } from '../../types';
+
+export const vault: TranslationTable['vault'] = {
+  insufficientBalanceTitle: 'Not Enough in the Kitty',
+  insufficientBalanceMsg: 'The household kitty currently only holds {balance} €.',
+  title: 'Radevarer kitty',
+  depositA11y: 'Add money to the household kitty',
+  withdrawA11y: 'Take money out of the kitty',
+  quickLabel: 'Quick:',
+  transactionSingular: 'transaction',
+  transactionPlural: 'transactions',
+  inTheKitty: 'in the kitty',
+  closeHistory: 'Close',
+  viewHistory: 'History',
+  depositModalTitle: 'Add to the Kitty 💰',
+  withdrawModalTitle: 'Take from the Kitty 💸',
+  amountLabel: 'Amount (€)',
+  reasonLabel: 'Reason / Purpose',
+  reasonPlaceholderDeposit: 'e.g. Monthly share for cleaning supplies',
+  reasonPlaceholderWithdraw: 'e.g. Bought toilet paper & dish soap',
+  depositNowBtn: 'Deposit Now',
+  withdrawNowBtn: 'Withdraw Now',
+  quickDepositReason: 'Quick deposit +{amt} €',
+  depositDefaultReason: 'Deposit into household kitty',
+  withdrawDefaultReason: 'Cash withdrawal',
+};
