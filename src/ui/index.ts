@@ -1,6 +1,13 @@
 // The design system: themes, haptics, device preferences, the screen frame and the shared components.
 
-export { COLOR_THEMES, DESIGN_STYLES, MODERN_FLUID_STYLE, findTheme, type ColorTheme, type DesignStyle } from './theme/themes';
+export {
+  COLOR_THEMES,
+  DESIGN_STYLES,
+  MODERN_FLUID_STYLE,
+  findTheme,
+  type ColorTheme,
+  type DesignStyle,
+} from './theme/themes';
 export { THEME_STORAGE_KEY, useThemeStore } from './theme/theme-store';
 export { useAppTheme, type AppTheme } from './theme/use-app-theme';
 export {
@@ -32,7 +39,11 @@ export { ThemedFAB, type ThemedFABProps } from './controls/fab';
 export { ThemedBadge, type BadgeVariant, type ThemedBadgeProps } from './controls/badge';
 export { useIsNarrowScreen, useIsWideScreen } from './controls/use-screen-width';
 export { UniversalTabHeader, type UniversalTabHeaderProps } from './controls/tab-header';
-export { ThemedSegmentedControl, type SegmentOption, type ThemedSegmentedControlProps } from './controls/segmented-control';
+export {
+  ThemedSegmentedControl,
+  type SegmentOption,
+  type ThemedSegmentedControlProps,
+} from './controls/segmented-control';
 export { ThemedFilterChip, type ThemedFilterChipProps } from './controls/filter-chip';
 
 export { Skeleton, type SkeletonProps } from './placeholders/skeleton';

@@ -11,7 +11,14 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { useIsDark } from '../theme/color-scheme';
-import { AVATAR_PALETTE, avatarColorIndex, avatarInitials, STATUS_COLORS, statusDotColor, statusDotSize } from './avatar-rules';
+import {
+  AVATAR_PALETTE,
+  avatarColorIndex,
+  avatarInitials,
+  STATUS_COLORS,
+  statusDotColor,
+  statusDotSize,
+} from './avatar-rules';
 
 export interface MemberAvatarProps {
   name?: string | null;
@@ -97,7 +104,9 @@ export function MemberAvatar({
             borderColor: isDark ? 'rgba(255, 255, 255, 0.1)' : 'rgba(0, 0, 0, 0.05)',
           }}
         >
-          <Text style={{ fontSize, fontWeight: '800', letterSpacing: 0.5, color: colours.text }}>{avatarInitials(name)}</Text>
+          <Text style={{ fontSize, fontWeight: '800', letterSpacing: 0.5, color: colours.text }}>
+            {avatarInitials(name)}
+          </Text>
         </View>
       )}
       {dotColor && (

@@ -1,6 +1,12 @@
 import { useEffect } from 'react';
 import { Pressable } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withSequence, withSpring, withTiming } from 'react-native-reanimated';
+import Animated, {
+  useAnimatedStyle,
+  useSharedValue,
+  withSequence,
+  withSpring,
+  withTiming,
+} from 'react-native-reanimated';
 
 import { Haptics } from '../feedback/haptics';
 import { Icon } from '../icons';
@@ -18,7 +24,14 @@ export interface AnimatedCheckboxProps {
 const UNTICKED_BORDER = 'rgba(115, 115, 115, 0.35)';
 
 /** The tick box of items, tasks and subtasks; the caller owns `checked` and flips it in `onToggle`. */
-export function AnimatedCheckbox({ checked, onToggle, size = 24, color, disabled = false, testID }: AnimatedCheckboxProps) {
+export function AnimatedCheckbox({
+  checked,
+  onToggle,
+  size = 24,
+  color,
+  disabled = false,
+  testID,
+}: AnimatedCheckboxProps) {
   const { theme } = useAppTheme();
   const fill = color ?? theme.primary;
   const box = useSharedValue(1);
@@ -26,7 +39,9 @@ export function AnimatedCheckbox({ checked, onToggle, size = 24, color, disabled
 
   useEffect(() => {
     if (checked) {
-      box.set(withSequence(withSpring(1.2, { damping: 10, stiffness: 200 }), withSpring(1, { damping: 12, stiffness: 180 })));
+      box.set(
+        withSequence(withSpring(1.2, { damping: 10, stiffness: 200 }), withSpring(1, { damping: 12, stiffness: 180 })),
+      );
       mark.set(withSpring(1, { damping: 12 }));
     } else {
       box.set(withSpring(1, { damping: 14 }));

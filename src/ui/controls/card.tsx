@@ -53,7 +53,10 @@ export function ThemedCard({
     ? { borderColor: isDark ? '#7f1d1d' : '#fecaca', backgroundColor: isDark ? '#20090e' : '#fff1f2' }
     : accent
       ? { borderColor: theme.primary, backgroundColor: schemeColor(theme, 'badgeBg', isDark) }
-      : { borderColor: schemeColor(theme, 'cardBorder', isDark), backgroundColor: schemeColor(theme, 'cardBg', isDark) };
+      : {
+          borderColor: schemeColor(theme, 'cardBorder', isDark),
+          backgroundColor: schemeColor(theme, 'cardBg', isDark),
+        };
   const highlight = !danger && !accent && !ghost;
 
   const cardLook: StyleProp<ViewStyle> = [
@@ -84,7 +87,13 @@ export function ThemedCard({
 
   if (!pressable) {
     return (
-      <View accessibilityRole={accessibilityRole} accessibilityLabel={accessibilityLabel} testID={testID} className={className} style={cardLook}>
+      <View
+        accessibilityRole={accessibilityRole}
+        accessibilityLabel={accessibilityLabel}
+        testID={testID}
+        className={className}
+        style={cardLook}
+      >
         {content}
       </View>
     );

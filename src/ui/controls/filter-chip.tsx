@@ -39,7 +39,13 @@ export function ThemedFilterChip({
   const isDark = useIsDark();
   const { pressed, ...pressHandlers } = usePressed();
   const look = active
-    ? { bg: theme.primary, border: theme.primary, label: '#ffffff', bubble: 'rgba(255, 255, 255, 0.25)', bubbleText: '#ffffff' }
+    ? {
+        bg: theme.primary,
+        border: theme.primary,
+        label: '#ffffff',
+        bubble: 'rgba(255, 255, 255, 0.25)',
+        bubbleText: '#ffffff',
+      }
     : INACTIVE[isDark ? 'dark' : 'light'];
 
   return (
@@ -79,7 +85,15 @@ export function ThemedFilterChip({
         {label}
       </Text>
       {count !== undefined && count !== null ? (
-        <View style={{ minWidth: 18, paddingHorizontal: 5, borderRadius: 9999, alignItems: 'center', backgroundColor: look.bubble }}>
+        <View
+          style={{
+            minWidth: 18,
+            paddingHorizontal: 5,
+            borderRadius: 9999,
+            alignItems: 'center',
+            backgroundColor: look.bubble,
+          }}
+        >
           <Text style={{ fontSize: 10, fontWeight: '700', color: look.bubbleText }}>{count}</Text>
         </View>
       ) : null}

@@ -17,7 +17,15 @@ export interface ThemedSubmitButtonProps {
 }
 
 /** The full-width submit button of sheets and full-screen dialogs. */
-export function ThemedSubmitButton({ title, onPress, loading = false, disabled = false, icon, style, testID }: ThemedSubmitButtonProps) {
+export function ThemedSubmitButton({
+  title,
+  onPress,
+  loading = false,
+  disabled = false,
+  icon,
+  style,
+  testID,
+}: ThemedSubmitButtonProps) {
   const { theme, style: design } = useAppTheme();
   const inactive = disabled || loading;
 

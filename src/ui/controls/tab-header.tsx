@@ -13,13 +13,27 @@ export interface UniversalTabHeaderProps {
 }
 
 /** The one-line title bar at the top of a tab page. */
-export function UniversalTabHeader({ title, subtitle, leftAccessory, rightAccessory, style, className }: UniversalTabHeaderProps) {
+export function UniversalTabHeader({
+  title,
+  subtitle,
+  leftAccessory,
+  rightAccessory,
+  style,
+  className,
+}: UniversalTabHeaderProps) {
   const isDark = useIsDark();
   return (
     <View
       className={className}
       style={[
-        { flexDirection: 'row', alignItems: 'center', gap: 12, paddingTop: 16, paddingBottom: 10, paddingHorizontal: 16 },
+        {
+          flexDirection: 'row',
+          alignItems: 'center',
+          gap: 12,
+          paddingTop: 16,
+          paddingBottom: 10,
+          paddingHorizontal: 16,
+        },
         style,
       ]}
     >

@@ -35,7 +35,12 @@ export function FullScreenLoader() {
   return (
     <View
       accessibilityRole="progressbar"
-      style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: isDark ? '#09090b' : '#ffffff' }}
+      style={{
+        flex: 1,
+        alignItems: 'center',
+        justifyContent: 'center',
+        backgroundColor: isDark ? '#09090b' : '#ffffff',
+      }}
     >
       <View style={{ width: 96, height: 96, alignItems: 'center', justifyContent: 'center' }}>
         <Animated.View

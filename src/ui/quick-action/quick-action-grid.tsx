@@ -4,6 +4,7 @@ import Animated, { FadeIn, FadeOut, SlideInDown, SlideOutDown } from 'react-nati
 import { useI18n } from '@/i18n';
 
 import { androidSafe } from '../feedback/android-safe';
+import { RoundCloseButton } from '../controls/round-close-button';
 import { Icon } from '../icons';
 import { schemeColor, useIsDark } from '../theme/color-scheme';
 import { useAppTheme } from '../theme/use-app-theme';
@@ -41,7 +42,11 @@ export function QuickActionGrid({ mounted, open, actions, onChoose, onClose }: Q
             backgroundColor: isDark ? 'rgba(0, 0, 0, 0.72)' : 'rgba(0, 0, 0, 0.5)',
           }}
         >
-          <Pressable accessibilityLabel={t('common.close')} onPress={onClose} style={{ position: 'absolute', inset: 0 }} />
+          <Pressable
+            accessibilityLabel={t('common.close')}
+            onPress={onClose}
+            style={{ position: 'absolute', inset: 0 }}
+          />
           <Animated.View
             entering={androidSafe(SlideInDown.springify().damping(18))}
             exiting={androidSafe(SlideOutDown.duration(180))}
@@ -67,22 +72,7 @@ export function QuickActionGrid({ mounted, open, actions, onChoose, onClose }: Q
               <Text style={{ flex: 1, fontSize: 18, fontWeight: '800', color: text }}>
                 {`${t('extras.quickActionTitle')} ⚡`}
               </Text>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={t('common.close')}
-                onPress={onClose}
-                testID="quick-action-close"
-                style={{
-                  width: 32,
-                  height: 32,
-                  borderRadius: 16,
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  backgroundColor: isDark ? '#27272a' : '#f4f4f5',
-                }}
-              >
-                <Icon name="close" size={16} color={isDark ? '#a1a1aa' : '#71717a'} strokeWidth={2.5} />
-              </Pressable>
+              <RoundCloseButton label={t('common.close')} onPress={onClose} testID="quick-action-close" />
             </View>
             <ScrollView showsVerticalScrollIndicator={false}>
               <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 10 }}>
@@ -119,7 +109,10 @@ export function QuickActionGrid({ mounted, open, actions, onChoose, onClose }: Q
                     >
                       <Icon name={action.icon} size={22} color={action.color} strokeWidth={2.2} />
                     </View>
-                    <Text numberOfLines={2} style={{ fontSize: 11, fontWeight: '700', textAlign: 'center', color: text }}>
+                    <Text
+                      numberOfLines={2}
+                      style={{ fontSize: 11, fontWeight: '700', textAlign: 'center', color: text }}
+                    >
                       {t(action.labelKey)}
                     </Text>
                   </Pressable>

@@ -32,20 +32,79 @@ interface ActionSpec {
 
 // Grid order. A flag of `enabled` gates on the module alone.
 const ACTIONS: readonly ActionSpec[] = [
-  { id: 'shopping', labelKey: 'extras.newShoppingItem', icon: 'cart', color: '#10b981', callback: 'onAddShoppingItem', module: 'shopping', flag: 'enabled' },
-  { id: 'expense', labelKey: 'extras.newExpense', icon: 'receipt', color: '#3b82f6', callback: 'onAddExpense', module: 'expenses', flag: 'enabled' },
-  { id: 'task', labelKey: 'extras.newTask', icon: 'checkSquare', color: '#f59e0b', callback: 'onAddTask', module: 'tasks', flag: 'enabled' },
-  { id: 'routine', labelKey: 'tasks.routines.planButton', icon: 'repeat', color: '#0ea5e9', callback: 'onAddRoutine', module: 'tasks', flag: 'rotation' },
-  { id: 'event', labelKey: 'extras.newEvent', icon: 'calendar', color: '#8b5cf6', callback: 'onAddEvent', module: 'calendar', flag: 'enabled' },
-  { id: 'pantry', labelKey: 'sheets.addPantryTitle', icon: 'archive', color: '#06b6d4', callback: 'onAddPantryItem', module: 'pantry', flag: 'enabled' },
-  { id: 'meal', labelKey: 'sheets.addMealTitle', icon: 'utensils', color: '#f43f5e', callback: 'onAddMealPlan', module: 'meal_planning', flag: 'enabled' },
+  {
+    id: 'shopping',
+    labelKey: 'extras.newShoppingItem',
+    icon: 'cart',
+    color: '#10b981',
+    callback: 'onAddShoppingItem',
+    module: 'shopping',
+    flag: 'enabled',
+  },
+  {
+    id: 'expense',
+    labelKey: 'extras.newExpense',
+    icon: 'receipt',
+    color: '#3b82f6',
+    callback: 'onAddExpense',
+    module: 'expenses',
+    flag: 'enabled',
+  },
+  {
+    id: 'task',
+    labelKey: 'extras.newTask',
+    icon: 'checkSquare',
+    color: '#f59e0b',
+    callback: 'onAddTask',
+    module: 'tasks',
+    flag: 'enabled',
+  },
+  {
+    id: 'routine',
+    labelKey: 'tasks.routines.planButton',
+    icon: 'repeat',
+    color: '#0ea5e9',
+    callback: 'onAddRoutine',
+    module: 'tasks',
+    flag: 'rotation',
+  },
+  {
+    id: 'event',
+    labelKey: 'extras.newEvent',
+    icon: 'calendar',
+    color: '#8b5cf6',
+    callback: 'onAddEvent',
+    module: 'calendar',
+    flag: 'enabled',
+  },
+  {
+    id: 'pantry',
+    labelKey: 'sheets.addPantryTitle',
+    icon: 'archive',
+    color: '#06b6d4',
+    callback: 'onAddPantryItem',
+    module: 'pantry',
+    flag: 'enabled',
+  },
+  {
+    id: 'meal',
+    labelKey: 'sheets.addMealTitle',
+    icon: 'utensils',
+    color: '#f43f5e',
+    callback: 'onAddMealPlan',
+    module: 'meal_planning',
+    flag: 'enabled',
+  },
 ];
 
 /**
  * The actions the grid offers: those the host passes a callback for and whose module (and flag) the
  * household has on. Empty when the quick-action module itself is off.
  */
-export function buildQuickActions(features: FeatureMap | null | undefined, callbacks: QuickActionCallbacks): QuickAction[] {
+export function buildQuickActions(
+  features: FeatureMap | null | undefined,
+  callbacks: QuickActionCallbacks,
+): QuickAction[] {
   if (!isSubFeatureOn(features, 'quick_action_fab', 'enabled')) return [];
   return ACTIONS.flatMap(({ callback, module, flag, ...action }) => {
     const run = callbacks[callback];

@@ -42,7 +42,9 @@ export function ScreenContainer({
   const { width } = useWindowDimensions();
 
   const column = (
-    <View style={[{ width: '100%', maxWidth: contentMaxWidth(width), alignSelf: 'center' }, padded && screenInset(width)]}>
+    <View
+      style={[{ width: '100%', maxWidth: contentMaxWidth(width), alignSelf: 'center' }, padded && screenInset(width)]}
+    >
       {children}
     </View>
   );

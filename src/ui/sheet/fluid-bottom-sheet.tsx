@@ -14,7 +14,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Haptics } from '../feedback/haptics';
-import { Icon } from '../icons';
+import { RoundCloseButton } from '../controls/round-close-button';
 import { useIsDark } from '../theme/color-scheme';
 
 export interface FluidBottomSheetProps {
@@ -60,7 +60,13 @@ export function FluidBottomSheet({
     <Modal visible={visible} transparent animationType="slide" statusBarTranslucent onRequestClose={close}>
       {/* A modal is a window of its own on Android: gestures inside it need their own root. */}
       <GestureHandlerRootView style={{ flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.6)' }}>
-        <Pressable accessibilityRole="button" accessibilityLabel={CLOSE_LABEL} onPress={close} style={{ flex: 1 }} testID="sheet-backdrop" />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={CLOSE_LABEL}
+          onPress={close}
+          style={{ flex: 1 }}
+          testID="sheet-backdrop"
+        />
         <View
           style={{
             width: '100%',
@@ -75,7 +81,9 @@ export function FluidBottomSheet({
             paddingBottom: insets.bottom,
           }}
         >
-          <View style={{ alignSelf: 'center', width: 48, height: 6, borderRadius: 3, marginTop: 10, backgroundColor: line }} />
+          <View
+            style={{ alignSelf: 'center', width: 48, height: 6, borderRadius: 3, marginTop: 10, backgroundColor: line }}
+          />
           <View
             style={{
               flexDirection: 'row',
@@ -89,7 +97,10 @@ export function FluidBottomSheet({
             }}
           >
             <View style={{ flex: 1, minWidth: 0 }}>
-              <Text numberOfLines={1} style={{ fontSize: 20, fontWeight: '800', color: isDark ? '#fafafa' : '#18181b' }}>
+              <Text
+                numberOfLines={1}
+                style={{ fontSize: 20, fontWeight: '800', color: isDark ? '#fafafa' : '#18181b' }}
+              >
                 {title}
               </Text>
               {subtitle ? (
@@ -99,25 +110,7 @@ export function FluidBottomSheet({
               ) : null}
             </View>
             {rightAccessory}
-            {showCloseButton && (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={CLOSE_LABEL}
-                onPress={close}
-                hitSlop={8}
-                testID="sheet-close"
-                style={{
-                  width: 32,
-                  height: 32,
-                  borderRadius: 16,
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  backgroundColor: isDark ? '#27272a' : '#f4f4f5',
-                }}
-              >
-                <Icon name="close" size={16} color={muted} strokeWidth={2.5} />
-              </Pressable>
-            )}
+            {showCloseButton && <RoundCloseButton label={CLOSE_LABEL} onPress={close} testID="sheet-close" />}
           </View>
           <ScrollView
             showsVerticalScrollIndicator={false}

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
@@ -8,19 +8,18 @@ import { generateUUID } from '@/core/uuid';
 import { useI18n } from '@/i18n';
 
 import { Haptics } from '../feedback/haptics';
-import { Icon, type IconName } from '../icons';
 import {
   dragOffset,
   FADE_OUT_MS,
   PAN_ACTIVATION,
   PAN_FAILURE,
-  PANEL_WIDTH,
   panelOpacity,
   releaseDecision,
   SETTLE_SPRING,
   SLIDE_OUT,
   SWIPE_ACTION_WIDTH,
 } from './swipe-rules';
+import { SwipePanel } from './swipe-panel';
 import { useSwipeRowStore } from './swipe-row-store';
 
 export interface SwipeableRowProps {
@@ -134,10 +133,17 @@ export function SwipeableRow({
   return (
     <Animated.View style={{ borderRadius: 16, overflow: 'hidden', marginVertical: 2 }}>
       {canEdit && (
-        <Panel side="left" color={editColor} icon="pencil" label={editLabel ?? t('common.edit')} style={editPanelStyle} onPress={steps.editPress} />
+        <SwipePanel
+          side="left"
+          color={editColor}
+          icon="pencil"
+          label={editLabel ?? t('common.edit')}
+          style={editPanelStyle}
+          onPress={steps.editPress}
+        />
       )}
       {canDelete && (
-        <Panel
+        <SwipePanel
           side="right"
           color={deleteColor}
           icon="trash"
@@ -159,31 +165,6 @@ export function SwipeableRow({
           )}
         </Animated.View>
       </GestureDetector>
-    </Animated.View>
-  );
-}
-
-interface PanelProps {
-  side: 'left' | 'right';
-  color: string;
-  icon: IconName;
-  label: string;
-  style: ReturnType<typeof useAnimatedStyle>;
-  onPress: () => void;
-}
-
-function Panel({ side, color, icon, label, style, onPress }: PanelProps) {
-  return (
-    <Animated.View style={[{ position: 'absolute', top: 0, bottom: 0, width: PANEL_WIDTH, [side]: 0 }, style]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        onPress={onPress}
-        style={{ flex: 1, borderRadius: 16, backgroundColor: color, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 }}
-      >
-        <Icon name={icon} size={16} color="#ffffff" strokeWidth={2.5} />
-        <Text style={{ color: '#ffffff', fontWeight: '700', fontSize: 12 }}>{label}</Text>
-      </Pressable>
     </Animated.View>
   );
 }

@@ -17,7 +17,10 @@ export interface UiRenderOptions extends RenderOptions {
 }
 
 /** Renders inside the app's roots (gestures, safe area) in the given scheme and theme. */
-export function renderUi(ui: ReactElement, { scheme = 'light', themeId = 'sunset_terracotta', ...options }: UiRenderOptions = {}) {
+export function renderUi(
+  ui: ReactElement,
+  { scheme = 'light', themeId = 'sunset_terracotta', ...options }: UiRenderOptions = {},
+) {
   colorScheme.set(scheme);
   useThemeStore.setState({ themeId });
   return render(ui, { wrapper: Roots, ...options });

@@ -2,7 +2,14 @@ import { create } from 'zustand';
 
 import { deviceStorage, type KeyValueStorage } from '@/platform/storage';
 
-import { DEFAULT_THEME_ID, findTheme, isKnownThemeId, MODERN_FLUID_STYLE, type ColorTheme, type DesignStyle } from './themes';
+import {
+  DEFAULT_THEME_ID,
+  findTheme,
+  isKnownThemeId,
+  MODERN_FLUID_STYLE,
+  type ColorTheme,
+  type DesignStyle,
+} from './themes';
 
 /** Device key of the chosen theme (the plain id text). */
 export const THEME_STORAGE_KEY = 'kemu:theme_id';

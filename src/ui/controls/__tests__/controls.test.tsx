@@ -101,7 +101,9 @@ describe('Input', () => {
   it('passes its other properties and its reference to the field', () => {
     const ref = { current: null };
     const onChangeText = jest.fn();
-    renderUi(<Input ref={ref} label="Betrag" keyboardType="decimal-pad" onChangeText={onChangeText} helperText="In Euro" />);
+    renderUi(
+      <Input ref={ref} label="Betrag" keyboardType="decimal-pad" onChangeText={onChangeText} helperText="In Euro" />,
+    );
     fireEvent.changeText(screen.getByLabelText('Betrag'), '12,50');
     expect(onChangeText).toHaveBeenCalledWith('12,50');
     expect(screen.getByLabelText('Betrag').props.keyboardType).toBe('decimal-pad');

@@ -53,7 +53,9 @@ describe('ThemedSegmentedControl', () => {
 describe('ThemedFilterChip', () => {
   it('an active chip still reacts, so the same tap switches it off', () => {
     const onPress = logged('toggle');
-    renderUi(<ThemedFilterChip label="Obst" active onPress={onPress} count={0} testID="chip" />, { themeId: 'nordic_sage' });
+    renderUi(<ThemedFilterChip label="Obst" active onPress={onPress} count={0} testID="chip" />, {
+      themeId: 'nordic_sage',
+    });
     fireEvent.press(screen.getByRole('button', { name: 'Obst' }));
     expect(timeline).toEqual(['haptic:selection', 'toggle']);
     expect(screen.getByTestId('chip')).toHaveStyle({ backgroundColor: '#10b981' });
@@ -63,7 +65,9 @@ describe('ThemedFilterChip', () => {
 
   it('a disabled chip plays nothing, calls nothing and shows at 40 %', () => {
     const onPress = jest.fn();
-    renderUi(<ThemedFilterChip label="Obst" active={false} onPress={onPress} disabled testID="chip" />, { scheme: 'dark' });
+    renderUi(<ThemedFilterChip label="Obst" active={false} onPress={onPress} disabled testID="chip" />, {
+      scheme: 'dark',
+    });
     fireEvent.press(screen.getByTestId('chip'));
     expect(onPress).not.toHaveBeenCalled();
     expect(timeline).toEqual([]);

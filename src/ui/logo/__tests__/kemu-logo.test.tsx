@@ -14,7 +14,9 @@ const gradientIds = () =>
 it('names its gradients after the theme and the size', () => {
   renderUi(<KemuLogo size={36} themeId="dusty_rose" />);
   expect(gradientIds()).toEqual(
-    ['_glow', '_wing_primary', '_wing_right', '_inner_loop', '_chrome_ridge'].map((suffix) => `kemulogo_dusty_rose_36${suffix}`),
+    ['_glow', '_wing_primary', '_wing_right', '_inner_loop', '_chrome_ridge'].map(
+      (suffix) => `kemulogo_dusty_rose_36${suffix}`,
+    ),
   );
 });
 

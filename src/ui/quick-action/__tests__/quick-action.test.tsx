@@ -32,11 +32,36 @@ describe('quick-action gating', () => {
     ['every module on', null, EVERY, ['shopping', 'expense', 'task', 'routine', 'event', 'pantry', 'meal']],
     ['no callbacks', null, {}, []],
     ['the button module off', { quick_action_fab: { enabled: false } }, EVERY, []],
-    ['rotation off', { tasks: { enabled: true, rotation: false } }, EVERY, ['shopping', 'expense', 'task', 'event', 'pantry', 'meal']],
-    ['tasks off', { tasks: { enabled: false, rotation: true } }, EVERY, ['shopping', 'expense', 'event', 'pantry', 'meal']],
-    ['entries without `enabled`', { shopping: { smart_merge: false }, pantry: {} }, { onAddShoppingItem: noop, onAddPantryItem: noop }, ['shopping', 'pantry']],
-    ['entries that are not objects', { calendar: true, meal_planning: 0, quick_action_fab: 'off' }, { onAddEvent: noop, onAddMealPlan: noop }, ['event', 'meal']],
-    ['the home page', { expenses: { enabled: false } }, { ...EVERY, onAddRoutine: undefined }, ['shopping', 'task', 'event', 'pantry', 'meal']],
+    [
+      'rotation off',
+      { tasks: { enabled: true, rotation: false } },
+      EVERY,
+      ['shopping', 'expense', 'task', 'event', 'pantry', 'meal'],
+    ],
+    [
+      'tasks off',
+      { tasks: { enabled: false, rotation: true } },
+      EVERY,
+      ['shopping', 'expense', 'event', 'pantry', 'meal'],
+    ],
+    [
+      'entries without `enabled`',
+      { shopping: { smart_merge: false }, pantry: {} },
+      { onAddShoppingItem: noop, onAddPantryItem: noop },
+      ['shopping', 'pantry'],
+    ],
+    [
+      'entries that are not objects',
+      { calendar: true, meal_planning: 0, quick_action_fab: 'off' },
+      { onAddEvent: noop, onAddMealPlan: noop },
+      ['event', 'meal'],
+    ],
+    [
+      'the home page',
+      { expenses: { enabled: false } },
+      { ...EVERY, onAddRoutine: undefined },
+      ['shopping', 'task', 'event', 'pantry', 'meal'],
+    ],
     ['the tasks page', null, { onAddTask: noop, onAddRoutine: noop }, ['task', 'routine']],
   ])('%s', (_case, features, callbacks, expected) => {
     expect(ids(features, callbacks)).toEqual(expected);
