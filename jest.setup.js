@@ -6,3 +6,9 @@ jest.mock('@react-native-community/netinfo', () => require('@react-native-commun
 
 // The backend client looks for a WebSocket constructor when it is made; the test runtime has none.
 if (typeof global.WebSocket === 'undefined') global.WebSocket = require('ws');
+
+// Gestures and animations: the libraries' own test doubles. Worklets run on the JS thread and animations
+// advance with Jest's timers.
+require('react-native-gesture-handler/jestSetup');
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+require('react-native-reanimated').setUpTests();

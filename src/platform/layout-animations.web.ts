@@ -1,0 +1,2 @@
+/** Browsers play entering and exiting layout animations. */
+export const layoutAnimationsEnabled: boolean = true;
