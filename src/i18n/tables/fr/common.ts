@@ -1,0 +1,27 @@
+import type { TranslationTable } from '../../types';
+
+export const common: TranslationTable['common'] = {
+  add: 'Ajouter',
+  edit: 'Modifier',
+  delete: 'Supprimer',
+  cancel: 'Annuler',
+  save: 'Enregistrer',
+  saving: 'Enregistrement…',
+  done: 'Terminé',
+  undo: 'Annuler',
+  close: 'Fermer',
+  search: 'Rechercher…',
+  all: 'Tous',
+  offline: 'Hors ligne',
+  syncing: 'synchronisation',
+  you: 'Toi',
+  member: 'Membre',
+  admin: 'Admin',
+  noRadevarerTitle: 'Pas encore de foyer',
+  noRadevarerDesc: 'Créez ou rejoignez un foyer pour vous organiser ensemble.',
+  createRadevarer: 'Créer un foyer',
+  loading: 'Chargement…',
+  quantity: 'Quantité',
+  notes: 'Notes',
+  error: 'Erreur',
+};

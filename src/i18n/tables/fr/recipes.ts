@@ -1,0 +1,30 @@
+import type { TranslationTable } from '../../types';
+
+export const recipes: TranslationTable['recipes'] = {
+  vaultTitle: 'Livre de recettes du foyer',
+  vaultSub: 'Les plats préférés de votre colocation au même endroit',
+  addRecipeBtn: 'Nouvelle recette',
+  emptyTitle: "Aucune recette dans le livre pour l'instant",
+  emptySub: 'Enregistrez vos recettes préférées pour ajouter tous les ingrédients à la liste en 1 clic.',
+  createFirstBtn: 'Créer la première recette',
+  servings: 'Portions',
+  prepTime: 'Temps de préparation',
+  ingredients: 'Ingrédients',
+  instructions: 'Préparation & notes',
+  tags: 'Régime / étiquettes',
+  addToMealPlan: 'Ajouter au plan de la semaine',
+  buyIngredients: 'Ingrédients sur la liste de courses',
+  ingredientsAddedToast: 'Ingrédients ajoutés à la liste de courses !',
+  recipeAddedToPlanToast: 'Recette ajoutée au plan de la semaine ! 🍲',
+  recipeDetailsTitle: 'Détails de la recette',
+  searchPlaceholder: 'Rechercher une recette…',
+  deleteConfirmTitle: 'Supprimer la recette ?',
+  deleteConfirmMsg: 'Veux-tu vraiment supprimer cette recette du livre de recettes ?',
+  dietary: {
+    vegan: 'Végétalien',
+    vegetarian: 'Végétarien',
+    gluten_free: 'Sans gluten',
+    lactose_free: 'Sans lactose',
+    high_protein: 'Riche en protéines',
+  },
+};

@@ -1,0 +1,25 @@
+import type { TranslationTable } from '../../types';
+
+export const settleLinks: TranslationTable['settleLinks'] = {
+  title: 'Rembourser directement',
+  accountTitle: 'Coordonnées du bénéficiaire',
+  accountSubtitle: 'Stocké chiffré uniquement sur cet appareil.',
+  ibanPlaceholder: 'IBAN (ex. FR76 3000 6000 0112 3456 7890 189)',
+  bicPlaceholder: 'BIC (facultatif)',
+  holderPlaceholder: 'Titulaire du compte',
+  phonePlaceholder: 'Numéro WhatsApp (avec indicatif du pays)',
+  saveButton: 'Enregistrer',
+  editButton: 'Modifier',
+  sepaTitle: 'QR code SEPA',
+  sepaUnavailable: 'IBAN ou titulaire du compte manquant.',
+  copyAmount: 'Copier le montant',
+  whatsappTitle: 'WhatsApp',
+  whatsappOpen: 'Ouvrir dans WhatsApp',
+  whatsappMemo: 'Remboursement à {name}',
+  whatsappMissingTitle: "WhatsApp n'est pas installé",
+  whatsappMissingMessage: "Aucune application WhatsApp n'a été trouvée sur cet appareil.",
+  invalidIbanTitle: 'IBAN non valide',
+  invalidIbanMessage: "Vérifie ta saisie — l'IBAN ne semble pas correct.",
+  invalidBicTitle: 'BIC non valide',
+  invalidBicMessage: 'Le BIC doit comporter 8 ou 11 caractères (ex. BNPAFRPP).',
+};

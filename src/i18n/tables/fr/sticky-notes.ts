@@ -1,0 +1,29 @@
+import type { TranslationTable } from '../../types';
+
+export const stickyNotes: TranslationTable['stickyNotes'] = {
+  title: "Tableau d'affichage",
+  addBtn: 'Épingler une note',
+  empty: '📌 Aucune note épinglée. Appuyez sur « + Épingler une note » pour les mémos importants.',
+  modalTitle: 'Épingler une nouvelle note 📌',
+  messageLabel: 'Message',
+  messagePlaceholder: 'ex. Le plombier passe demain matin, gâteau dans le frigo, colis pour Hugo…',
+  colorLabel: 'Couleur',
+  expiryLabel: "Durée d'affichage",
+  validUntil: "Valable jusqu'au {date}",
+  pinBtn: 'Épingler',
+  deleteConfirmTitle: 'Retirer la note ?',
+  deleteConfirmMsg: 'Veux-tu vraiment retirer cette note du tableau ?',
+  colors: {
+    yellow: 'Jaune',
+    green: 'Vert',
+    blue: 'Bleu',
+    purple: 'Violet',
+    coral: 'Corail',
+  },
+  expiryOptions: {
+    today: "Aujourd'hui",
+    threeDays: '3 jours',
+    oneWeek: '1 semaine',
+    permanent: 'Permanente',
+  },
+};

@@ -1,0 +1,26 @@
+import type { TranslationTable } from '../../types';
+
+export const vault: TranslationTable['vault'] = {
+  insufficientBalanceTitle: 'Solde de la caisse insuffisant',
+  insufficientBalanceMsg: 'La caisse commune ne contient actuellement que {balance} €.',
+  title: 'Caisse commune',
+  depositA11y: 'Déposer dans la caisse commune',
+  withdrawA11y: 'Retirer de la caisse commune',
+  quickLabel: 'Rapide :',
+  transactionSingular: 'opération',
+  transactionPlural: 'opérations',
+  inTheKitty: 'dans la caisse',
+  closeHistory: 'Fermer',
+  viewHistory: 'Historique',
+  depositModalTitle: 'Déposer dans la caisse commune 💰',
+  withdrawModalTitle: 'Retirer de la caisse commune 💸',
+  amountLabel: 'Montant (€)',
+  reasonLabel: 'Motif',
+  reasonPlaceholderDeposit: 'p. ex. Cotisation mensuelle pour les produits ménagers',
+  reasonPlaceholderWithdraw: 'p. ex. Papier toilette & liquide vaisselle achetés',
+  depositNowBtn: 'Déposer maintenant',
+  withdrawNowBtn: 'Retirer maintenant',
+  quickDepositReason: 'Dépôt rapide +{amt} €',
+  depositDefaultReason: 'Dépôt dans la caisse commune',
+  withdrawDefaultReason: 'Retrait en espèces',
+};
