@@ -53,7 +53,7 @@ export const bulletin: TranslationTable['bulletin'] = {
     header: 'Informações importantes',
     addBtn: 'Adicionar informação',
     modalTitle: 'Nova entrada',
-    modalPlaceholderTitle: 'Título, ex. Administração do condomínio, Ecoponto…',
+    modalPlaceholderTitle: 'Título, ex. Administração do condomínio, ecoponto…',
     modalPlaceholderContent: 'Detalhes, ex. número de telefone ou dia de recolha…',
   },
 };

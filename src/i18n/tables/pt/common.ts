@@ -11,7 +11,7 @@ export const common: TranslationTable['common'] = {
   undo: 'Anular',
   close: 'Fechar',
   search: 'Pesquisar…',
-  all: 'Todos',
+  all: 'Todas',
   offline: 'Offline',
   syncing: 'a sincronizar',
   you: 'Tu',

@@ -8,7 +8,7 @@ export const expenses: TranslationTable['expenses'] = {
   totalSpent: 'Total de despesas',
   month: 'Este mês',
   total: 'Total',
-  settleUp: 'Acertar contas',
+  settleUp: 'Registar acerto',
   settled: 'Liquidado',
   expensesTab: 'Despesas',
   balancesTab: 'Saldos & Acertos',

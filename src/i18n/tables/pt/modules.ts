@@ -54,7 +54,7 @@ export const modules: TranslationTable['modules'] = {
       title: 'Plano de refeições',
       desc: 'Plano semanal de refeições & receitas',
       eaters_toggle_title: 'Quem come',
-      eaters_toggle_desc: 'Os colegas de casa inscrevem-se numa refeição ou saem dela.',
+      eaters_toggle_desc: 'Os colegas de casa inscrevem-se numa refeição ou cancelam a inscrição.',
       recipe_shopping_sync_title: 'Ingredientes para a lista',
       recipe_shopping_sync_desc: 'Põe os ingredientes em falta de uma receita na lista de compras com um toque.',
       recipe_vault_title: 'Livro de receitas',
@@ -142,7 +142,7 @@ export const modules: TranslationTable['modules'] = {
     },
     quick_action_fab: {
       title: 'Ação rápida universal (FAB)',
-      desc: 'O botão central de mais para registos rápidos',
+      desc: 'O botão + central para registos rápidos',
     },
   },
 };

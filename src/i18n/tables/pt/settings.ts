@@ -52,7 +52,7 @@ export const settings: TranslationTable['settings'] = {
   leaveRadevarerBtn: 'Sair',
   deleteAccount: 'Eliminar conta',
   deleteAccountConfirmTitle: '⚠️ Eliminar conta?',
-  deleteAccountConfirmMsg: 'Todas as tuas participações em casas e todos os teus dados serão eliminados para sempre.',
+  deleteAccountConfirmMsg: 'Vais sair de todas as casas e todos os teus dados serão eliminados de forma irreversível.',
   signOut: 'Terminar sessão',
   signOutConfirmTitle: 'Terminar sessão?',
   signOutConfirmMsg: 'Podes voltar a iniciar sessão a qualquer momento.',

@@ -8,7 +8,7 @@ export const statuses: TranslationTable['statuses'] = {
   busy_call: 'Em chamada / Reunião',
   busyCallDesc: 'Em conversa, por favor faz silêncio',
   studying: 'A estudar / Foco',
-  studyingDesc: 'Fase de estudo – por favor não distraias',
+  studyingDesc: 'Fase de estudo – por favor, não me distraias',
   away: 'Fora',
   awayDesc: 'Não estou em casa neste momento',
   sleeping: 'A dormir',

@@ -9,7 +9,7 @@ export const vault: TranslationTable['vault'] = {
   quickLabel: 'Rápido:',
   transactionSingular: 'movimento',
   transactionPlural: 'movimentos',
-  inTheKitty: 'no fundo',
+  inTheKitty: 'no fundo comum',
   closeHistory: 'Fechar',
   viewHistory: 'Histórico',
   depositModalTitle: 'Depositar no fundo comum 💰',
