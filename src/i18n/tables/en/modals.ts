@@ -1,8 +1,8 @@
 import type { TranslationTable } from '../../types';
 
 export const modals: TranslationTable['modals'] = {
-  pantryTitle: 'Pantry & Best-Before Dates',
-  pantrySub: 'Keep an eye on stock and expiry dates',
+  pantryTitle: 'Pantry & Expiration Dates',
+  pantrySub: 'Keep an eye on stock and expiration dates',
   pantryEmpty: 'No items in this area',
   transferToShopping: 'Add to Shopping List',
   lowStockBannerTitle: '{count} items running low',

@@ -38,8 +38,8 @@ export const modules: TranslationTable['modules'] = {
     },
     pantry: {
       title: 'Pantry',
-      desc: 'Pantry with best-before dates & minimum stock',
-      expiry_alerts_title: 'Expiry Alerts',
+      desc: 'Pantry with expiration dates & minimum stock',
+      expiry_alerts_title: 'Expiration Alerts',
       expiry_alerts_desc: 'Warning colors for items that expire soon.',
       auto_transfer_bought_title: 'Stock Up Purchases',
       auto_transfer_bought_desc: 'Bought items move to the pantry automatically.',

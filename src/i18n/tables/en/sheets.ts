@@ -53,7 +53,7 @@ export const sheets: TranslationTable['sheets'] = {
   allDayLabel: 'All-Day Event',
   addPantryTitle: 'Add Pantry Item',
   pantryItemPlaceholder: 'e.g. Pasta, rice, tomato sauce…',
-  expiryDateLabel: 'Best Before',
+  expiryDateLabel: 'Expiration Date',
   minQuantityLabel: 'Minimum Stock',
   addMealTitle: 'Add Meal',
   mealPlaceholder: 'e.g. Spaghetti bolognese, veggie curry…',
