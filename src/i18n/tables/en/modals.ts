@@ -17,7 +17,7 @@ export const modals: TranslationTable['modals'] = {
   reportTitle: 'Monthly Finance Report',
   monthlyReportTitle: 'Monthly Statement',
   monthlyReportSub: 'Who paid how much this month?',
-  totalSpend: 'Total Spending',
+  totalSpend: 'Total Spent',
   memberDetailsTitle: 'Roommate Details',
   karmaScore: 'Karma Score',
   eventDetailsTitle: 'Event Details',
