@@ -26,7 +26,7 @@ export const auth: TranslationTable['auth'] = {
   checkEmailTitle: 'Check Your Email',
   checkEmailBodyPrefix: "We've sent a confirmation link to",
   // Ends the sentence after the address, which stands on a line of its own.
-  checkEmailBodySuffix: '— open it or enter the code below.',
+  checkEmailBodySuffix: 'just now.',
   checkEmailFallback: 'your email address',
   enterCodeLabel: 'Enter Confirmation Code',
   confirmCodeBtn: 'Confirm Code',

@@ -16,7 +16,7 @@ export const home: TranslationTable['home'] = {
   cockpitCalendar: 'Events',
   cockpitCalendarSub: 'events today',
   pantryModule: 'Pantry',
-  pantryModuleSub: 'Expiry & Stock',
+  pantryModuleSub: 'Expiration & Stock',
   mealModule: 'Meal Plan',
   mealModuleSub: 'Weekly Planner',
   fixedCostsModule: 'Fixed Costs',

@@ -1,8 +1,8 @@
 import type { TranslationTable } from '../../types';
 
 export const modals: TranslationTable['modals'] = {
-  pantryTitle: 'Pantry & Best-Before Dates',
-  pantrySub: 'Keep an eye on stock and expiry dates',
+  pantryTitle: 'Pantry & Expiration Dates',
+  pantrySub: 'Keep an eye on stock and expiration dates',
   pantryEmpty: 'No items in this area',
   transferToShopping: 'Add to Shopping List',
   lowStockBannerTitle: '{count} items running low',
@@ -17,7 +17,7 @@ export const modals: TranslationTable['modals'] = {
   reportTitle: 'Monthly Finance Report',
   monthlyReportTitle: 'Monthly Statement',
   monthlyReportSub: 'Who paid how much this month?',
-  totalSpend: 'Total Spending',
+  totalSpend: 'Total Spent',
   memberDetailsTitle: 'Roommate Details',
   karmaScore: 'Karma Score',
   eventDetailsTitle: 'Event Details',
