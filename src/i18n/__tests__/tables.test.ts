@@ -19,7 +19,7 @@ import {
 import { KEY_LINES, PLACEHOLDER_KEYS, SECTION_SIZES } from '../testing/table-rules';
 
 /** Languages whose table must already hold every key; a language joins once its table is filled. */
-const COMPLETE_LANGUAGES: readonly LanguageId[] = ['de', 'en', 'fr', 'pt'];
+const COMPLETE_LANGUAGES: readonly LanguageId[] = ['de', 'en', 'es', 'fr', 'pt'];
 
 const OTHER_TABLES: readonly [LanguageId, unknown][] = [
   ['en', en],

@@ -1,0 +1,27 @@
+import type { TranslationTable } from '../../types';
+
+export const common: TranslationTable['common'] = {
+  add: 'Añadir',
+  edit: 'Editar',
+  delete: 'Eliminar',
+  cancel: 'Cancelar',
+  save: 'Guardar',
+  saving: 'Guardando…',
+  done: 'Hecho',
+  undo: 'Deshacer',
+  close: 'Cerrar',
+  search: 'Buscar…',
+  all: 'Todos',
+  offline: 'Sin conexión',
+  syncing: 'sincronizando',
+  you: 'Tú',
+  member: 'Miembro',
+  admin: 'Admin',
+  noRadevarerTitle: 'Aún no tienes hogar',
+  noRadevarerDesc: 'Crea o únete a un hogar para organizarte junto a tus compañeros.',
+  createRadevarer: 'Crear hogar',
+  loading: 'Cargando…',
+  quantity: 'Cantidad',
+  notes: 'Notas',
+  error: 'Error',
+};

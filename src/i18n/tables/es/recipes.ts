@@ -1,0 +1,30 @@
+import type { TranslationTable } from '../../types';
+
+export const recipes: TranslationTable['recipes'] = {
+  vaultTitle: 'Recetario del hogar',
+  vaultSub: 'Los platos favoritos del piso en un solo sitio',
+  addRecipeBtn: 'Nueva receta',
+  emptyTitle: 'Todavía no hay recetas en el recetario',
+  emptySub: 'Guarda las recetas favoritas de la casa para enviar todos los ingredientes a la lista con 1 toque.',
+  createFirstBtn: 'Crear la primera receta',
+  servings: 'Raciones',
+  prepTime: 'Tiempo de preparación',
+  ingredients: 'Ingredientes',
+  instructions: 'Preparación y notas',
+  tags: 'Dieta / Etiquetas',
+  addToMealPlan: 'Añadir al plan semanal',
+  buyIngredients: 'Ingredientes a la lista',
+  ingredientsAddedToast: '¡Ingredientes añadidos a la lista de la compra!',
+  recipeAddedToPlanToast: '¡Receta añadida al plan semanal! 🍲',
+  recipeDetailsTitle: 'Detalles de la receta',
+  searchPlaceholder: 'Buscar recetas…',
+  deleteConfirmTitle: '¿Eliminar receta?',
+  deleteConfirmMsg: '¿Seguro que quieres eliminar esta receta del recetario?',
+  dietary: {
+    vegan: 'Vegano',
+    vegetarian: 'Vegetariano',
+    gluten_free: 'Sin gluten',
+    lactose_free: 'Sin lactosa',
+    high_protein: 'Alto en proteínas',
+  },
+};

@@ -1,0 +1,25 @@
+import type { TranslationTable } from '../../types';
+
+export const settleLinks: TranslationTable['settleLinks'] = {
+  title: 'Pagar directamente',
+  accountTitle: 'Datos del destinatario',
+  accountSubtitle: 'Se guarda cifrado solo en este dispositivo.',
+  ibanPlaceholder: 'IBAN (p. ej. ES91 2100 0418 4502 0005 1332)',
+  bicPlaceholder: 'BIC (opcional)',
+  holderPlaceholder: 'Titular de la cuenta',
+  phonePlaceholder: 'Número de WhatsApp (con prefijo del país)',
+  saveButton: 'Guardar',
+  editButton: 'Editar',
+  sepaTitle: 'Código QR SEPA',
+  sepaUnavailable: 'Falta el IBAN o el titular de la cuenta.',
+  copyAmount: 'Copiar importe',
+  whatsappTitle: 'WhatsApp',
+  whatsappOpen: 'Abrir en WhatsApp',
+  whatsappMemo: 'Liquidación con {name}',
+  whatsappMissingTitle: 'WhatsApp no está instalado',
+  whatsappMissingMessage: 'No se ha encontrado WhatsApp en este dispositivo.',
+  invalidIbanTitle: 'IBAN no válido',
+  invalidIbanMessage: 'Revisa lo que has escrito: parece que el IBAN no es correcto.',
+  invalidBicTitle: 'BIC no válido',
+  invalidBicMessage: 'El BIC debe tener 8 u 11 caracteres (p. ej. CAIXESBB).',
+};

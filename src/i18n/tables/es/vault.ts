@@ -1,0 +1,26 @@
+import type { TranslationTable } from '../../types';
+
+export const vault: TranslationTable['vault'] = {
+  insufficientBalanceTitle: 'No hay saldo suficiente en la caja',
+  insufficientBalanceMsg: 'La caja común solo tiene actualmente {balance} €.',
+  title: 'Caja común',
+  depositA11y: 'Depositar en la caja común',
+  withdrawA11y: 'Retirar de la caja común',
+  quickLabel: 'Rápido:',
+  transactionSingular: 'movimiento',
+  transactionPlural: 'movimientos',
+  inTheKitty: 'en la caja',
+  closeHistory: 'Cerrar',
+  viewHistory: 'Historial',
+  depositModalTitle: 'Depositar en la caja común 💰',
+  withdrawModalTitle: 'Retirar de la caja común 💸',
+  amountLabel: 'Importe (€)',
+  reasonLabel: 'Motivo / Concepto',
+  reasonPlaceholderDeposit: 'p. ej. Cuota mensual para productos de limpieza',
+  reasonPlaceholderWithdraw: 'p. ej. Compra de papel higiénico y lavavajillas',
+  depositNowBtn: 'Depositar ahora',
+  withdrawNowBtn: 'Retirar ahora',
+  quickDepositReason: 'Depósito rápido +{amt} €',
+  depositDefaultReason: 'Depósito en la caja común',
+  withdrawDefaultReason: 'Retiro en efectivo',
+};
