@@ -7,7 +7,7 @@ export const bulletin: TranslationTable['bulletin'] = {
     meters: 'Compteurs & contrats',
     packages: 'Colis',
     waste: 'Déchets',
-    notes: 'Mémos',
+    notes: 'Infos pratiques',
   },
   wifi: {
     editTitle: "Modifier l'accès Wi-Fi",
@@ -37,7 +37,7 @@ export const bulletin: TranslationTable['bulletin'] = {
     addBtn: 'Ajouter un colis',
     emptyTitle: 'Aucun colis en attente',
     emptySub:
-      "Vous avez réceptionné un colis pour quelqu'un ? Indiquez où il se trouve – dans le couloir, chez un voisin ou au point relais.",
+      "Vous avez réceptionné un colis pour quelqu'un ? Indiquez où il se trouve – par exemple dans le couloir, chez un voisin ou au point relais.",
     locationLabel: 'Emplacement',
     modalTitle: 'Ajouter un colis 📦',
     modalPlaceholderTitle: 'ex. Colis pour Camille (Cdiscount)',

@@ -49,7 +49,7 @@ export const calendar: TranslationTable['calendar'] = {
   presets: {
     today: "Aujourd'hui",
     tomorrow: 'Demain',
-    weekend: 'Week-end',
+    weekend: 'Ce week-end',
     nextWeek: 'Semaine prochaine',
   },
 };

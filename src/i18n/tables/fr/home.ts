@@ -38,7 +38,7 @@ export const home: TranslationTable['home'] = {
   toList: 'Voir la liste',
   modulesPaused: 'Tous les modules sont en pause',
   modulesPausedSub: 'Activez des modules comme Calendrier, Tâches ou Courses dans les paramètres du foyer.',
-  radevarerPulse: 'Activité & pouls de la colocation',
+  radevarerPulse: 'Activité & vie de la colocation',
   noActivities: "Aucune activité enregistrée pour l'instant.",
   welcomeKemu: 'Bienvenue sur Kemu',
   welcomeSub: "Créez votre foyer ou rejoignez un foyer existant pour accéder à la vue d'ensemble.",

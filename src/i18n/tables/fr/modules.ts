@@ -15,12 +15,12 @@ export const modules: TranslationTable['modules'] = {
       'Idéal pour les couples : garde-manger, plan de repas, finances & calendrier, sans planning de ménage rigide.',
     family_name: 'Famille / Family',
     family_desc:
-      'Pour les familles : plan de repas de la semaine, garde-manger, tâches pour les enfants, rendez-vous & urgences.',
+      'Pour les familles : plan de repas de la semaine, garde-manger, tâches pour les enfants, événements & urgences.',
     single_name: 'Minimaliste & Solo',
     single_desc:
       'Pour les personnes seules & les résidences secondaires : garde-manger, suivi des charges fixes, calendrier & coffre Wi-Fi.',
     trip_name: 'Voyage & Vacances',
-    trip_desc: 'Pour les vacances & voyages : partage des dépenses, solde du voyage, liste de courses & rendez-vous.',
+    trip_desc: 'Pour les vacances & voyages : partage des dépenses, solde du voyage, liste de courses & événements.',
   },
   moduleItems: {
     shopping: {

@@ -58,7 +58,7 @@ export const settings: TranslationTable['settings'] = {
   signOutConfirmMsg: 'Vous pouvez vous reconnecter à tout moment.',
   deleteAccountFallbackError: 'Impossible de supprimer le compte.',
   saveErrorTitle: "Échec de l'enregistrement",
-  upToDateTitle: "L'app est à jour ! 🎉",
+  upToDateTitle: "L'application est à jour ! 🎉",
   upToDateMsg: 'Tu utilises déjà la dernière version (v{version}).',
   versionCheckUnavailable: 'Vérification de la version indisponible.',
   galleryPermissionTitle: 'Accès à la galerie requis',
