@@ -2,7 +2,7 @@ import type { TranslationTable } from '../../types';
 
 export const home: TranslationTable['home'] = {
   greetingMorning: 'BUENOS DÍAS',
-  greetingDay: 'BUENAS TARDES',
+  greetingDay: '¡HOLA!',
   greetingEvening: 'BUENAS NOCHES',
   whosHome: '¿QUIÉN ESTÁ EN CASA?',
   changeStatus: 'Cambiar estado 💬',

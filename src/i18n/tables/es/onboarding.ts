@@ -28,7 +28,7 @@ export const onboarding: TranslationTable['onboarding'] = {
   joinBtn: 'Unirse',
   radevarerCreatedTitle: '¡Hogar creado!',
   welcomeTitle: '¡Bienvenido!',
-  ownerOfPrefix: 'Ahora eres el propietario de',
+  ownerOfPrefix: 'Ahora eres el administrador de',
   memberOfPrefix: 'Ahora eres miembro de',
   shareInviteHint: 'Comparte este código con tus compañeros de piso: podrán introducirlo al unirse.',
   copyCodeBtn: 'Copiar código',

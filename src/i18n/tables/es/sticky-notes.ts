@@ -24,6 +24,6 @@ export const stickyNotes: TranslationTable['stickyNotes'] = {
     today: 'Hoy',
     threeDays: '3 días',
     oneWeek: '1 semana',
-    permanent: 'Siempre',
+    permanent: 'Permanente',
   },
 };
