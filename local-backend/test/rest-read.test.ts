@@ -29,7 +29,7 @@ beforeAll(async () => {
 
 afterAll(() => backend?.stop());
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- one builder type for every refinement in the tables
+// One builder type for every refinement in the tables below.
 type Q = any;
 
 const titles = (rows: { title: string }[] | null) => rows?.map((r) => r.title);

@@ -115,8 +115,9 @@ function makeRequest(raw: IncomingMessage, url: URL, path: string, defaultLimit:
         raw.on('data', (chunk: Buffer) => {
           size += chunk.length;
           if (size > limit) {
+            // Node reads and drops the rest once the answer is sent, so the client gets to read the 413.
+            chunks.length = 0;
             reject(new BodyTooLargeError(limit));
-            raw.pause();
             return;
           }
           chunks.push(chunk);
@@ -178,8 +179,6 @@ export class Router {
     } catch (error) {
       answer = this.failure(service, error);
     }
-    // An unread or refused body would otherwise be left on a connection that is reused.
-    if (!raw.readableEnded) answer = { ...answer, headers: { ...answer.headers, connection: 'close' } };
     send(answer);
   }
 
