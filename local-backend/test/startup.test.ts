@@ -3,7 +3,9 @@ import { mkdtempSync, rmSync, statSync, writeFileSync, mkdirSync, appendFileSync
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { createTestDatabase, runBackend, START_TIMEOUT, startTestBackend, type TestDatabase } from './helpers/backend';
+import { spawnBackend } from '../tools/spawn-backend';
+
+import { createTestDatabase, START_TIMEOUT, startTestBackend, type TestDatabase } from './helpers/backend';
 
 let dir: string;
 let database: TestDatabase | undefined;
@@ -67,7 +69,7 @@ it(
       '0002_broken.sql': 'create table public.broken (id int);\nselect * from public.no_such_table;',
     });
     const own = await createTestDatabase();
-    const run = runBackend(['--memory', '--port', '0', '--migrations', folder], {
+    const run = spawnBackend(['--memory', '--port', '0', '--migrations', folder], {
       BACKEND_JWT_SECRET: 'a-test-secret-that-is-long-enough-0123456789',
       DATABASE_URL: own?.url ?? '',
     });
@@ -82,6 +84,6 @@ it(
 );
 
 it('refuses a signing secret that is too short', async () => {
-  const run = runBackend(['--memory', '--port', '0'], { BACKEND_JWT_SECRET: 'short' });
+  const run = spawnBackend(['--memory', '--port', '0'], { BACKEND_JWT_SECRET: 'short' });
   await expect(run.ready).rejects.toThrow(/at least 32 characters/);
 });

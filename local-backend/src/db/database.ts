@@ -3,6 +3,8 @@
  * waits for the one before it) or a PostgreSQL server through a pool. Statements take text parameters only and the
  * server's own SQL selects text columns, so both drivers hand back the same values.
  */
+import { createHash } from 'node:crypto';
+
 import { Pool, type PoolClient } from 'pg';
 
 export type Param = string | null;
@@ -64,49 +66,37 @@ const BEGIN = (options?: TransactionOptions) => (options?.readOnly ? 'BEGIN READ
 // ---------------------------------------------------------------------------------------------------------------
 // PGlite
 
-interface PGliteLike {
+interface PGliteQueryable {
   query(sql: string, params?: unknown[]): Promise<{ rows: unknown[]; affectedRows?: number }>;
   exec(sql: string): Promise<unknown>;
+}
+
+interface PGliteLike extends PGliteQueryable {
+  transaction<T>(fn: (tx: PGliteQueryable) => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }
 
 class PGliteDatabase implements Database {
   readonly kind = 'pglite' as const;
-  private queue: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly db: PGliteLike,
     readonly description: string,
   ) {}
 
-  private serialised<T>(fn: () => Promise<T>): Promise<T> {
-    const run = this.queue.then(fn, fn);
-    this.queue = run.catch(() => undefined);
-    return run;
-  }
-
-  private readonly tx: Queryable = {
-    query: async (sql, params) => {
-      const result = await this.db.query(sql, params ?? []);
-      return { rows: textRows(result.rows as Record<string, unknown>[]), affected: result.affectedRows ?? 0 };
-    },
-    exec: async (sql) => {
-      await this.db.exec(sql);
-    },
-  };
-
+  // PGlite's own transactions run one at a time and skip its per-statement file sync, which is most of its cost.
   transaction<T>(fn: (tx: Queryable) => Promise<T>, options?: TransactionOptions): Promise<T> {
-    return this.serialised(async () => {
-      await this.db.exec(BEGIN(options));
-      let result: T;
-      try {
-        result = await fn(this.tx);
-      } catch (error) {
-        await this.db.exec('ROLLBACK');
-        throw error;
-      }
-      await this.db.exec('COMMIT');
-      return result;
+    return this.db.transaction(async (inner) => {
+      if (options?.readOnly) await inner.exec('SET TRANSACTION READ ONLY');
+      return fn({
+        query: async (sql, params) => {
+          const result = await inner.query(sql, params ?? []);
+          return { rows: textRows(result.rows as Record<string, unknown>[]), affected: result.affectedRows ?? 0 };
+        },
+        exec: async (sql) => {
+          await inner.exec(sql);
+        },
+      });
     });
   }
 
@@ -115,7 +105,7 @@ class PGliteDatabase implements Database {
   }
 
   close(): Promise<void> {
-    return this.serialised(() => this.db.close());
+    return this.db.close();
   }
 }
 
@@ -132,19 +122,35 @@ export async function openPGlite(dataDir: string | undefined): Promise<Database>
 // ---------------------------------------------------------------------------------------------------------------
 // PostgreSQL server
 
+const MAX_PREPARED = 2000;
+
 class PostgresDatabase implements Database {
   readonly kind = 'postgres' as const;
+
+  private readonly named = new Set<string>();
 
   constructor(
     private readonly pool: Pool,
     readonly description: string,
   ) {}
 
+  /**
+   * Planning a request's statement (row-level security, inlined auth functions) costs more than running it, so
+   * statements are kept prepared on each connection by the hash of their text, up to a bound.
+   */
+  private statementName(sql: string): string | undefined {
+    const name = `s_${createHash('sha256').update(sql).digest('hex').slice(0, 32)}`;
+    if (this.named.has(name)) return name;
+    if (this.named.size >= MAX_PREPARED) return undefined;
+    this.named.add(name);
+    return name;
+  }
+
   async transaction<T>(fn: (tx: Queryable) => Promise<T>, options?: TransactionOptions): Promise<T> {
     const client: PoolClient = await this.pool.connect();
     const tx: Queryable = {
       query: async (sql, params) => {
-        const result = await client.query({ text: sql, values: params ?? [] });
+        const result = await client.query({ text: sql, values: params ?? [], name: this.statementName(sql) });
         const affected = ['INSERT', 'UPDATE', 'DELETE', 'MERGE'].includes(result.command) ? (result.rowCount ?? 0) : 0;
         return { rows: textRows(result.rows), affected };
       },

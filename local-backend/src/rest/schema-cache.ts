@@ -98,7 +98,6 @@ SELECT coalesce(json_agg(json_build_object(
   'returnsSet', p.proretset,
   'returnType', format_type(p.prorettype, NULL),
   'returnTypeKind', t.typtype,
-  'returnRelation', t.typrelid,
   'defaults', p.pronargdefaults,
   'variadic', p.provariadic <> 0,
   'argNames', coalesce(to_json(p.proargnames), '[]'::json),
@@ -160,11 +159,9 @@ export async function loadSchemaCache(db: Database): Promise<SchemaCache> {
   return db.transaction(async (tx) => {
     // With only pg_catalog on the path, the catalog prints every other type with its schema.
     await tx.query(`SELECT set_config('search_path', 'pg_catalog', true)`);
-    const [relations, foreignKeys, functions] = await Promise.all([
-      tx.query(RELATIONS),
-      tx.query(FOREIGN_KEYS),
-      tx.query(FUNCTIONS),
-    ]);
+    const relations = await tx.query(RELATIONS);
+    const foreignKeys = await tx.query(FOREIGN_KEYS);
+    const functions = await tx.query(FUNCTIONS);
     const cache: SchemaCache = { relations: new Map(), foreignKeys: [], functions: new Map() };
     for (const raw of JSON.parse(relations.rows[0].relations ?? '[]') as RawRelation[]) {
       cache.relations.set(raw.name, {

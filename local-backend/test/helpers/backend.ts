@@ -3,19 +3,17 @@
  * it. With BACKEND_TEST_DATABASE_URL set (the second CI run) each backend gets its own new database on that
  * PostgreSQL server; otherwise it runs on PGlite in memory.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { join, resolve } from 'node:path';
-import { createInterface } from 'node:readline';
+import { join } from 'node:path';
 
 import { createClient, type Session, type SupabaseClient, type User } from '@supabase/supabase-js';
 import { Client } from 'pg';
 import WebSocket from 'ws';
 
-export const REPO_ROOT = resolve(__dirname, '..', '..', '..');
+import { spawnBackend } from '../../tools/spawn-backend';
+
+
 export const TEST_MIGRATIONS = join(__dirname, '..', 'fixtures', 'migrations');
-const TSX = join(REPO_ROOT, 'node_modules', '.bin', 'tsx');
-const MAIN = join(REPO_ROOT, 'local-backend', 'src', 'main.ts');
 
 /** Starting PGlite and applying the schema takes a few seconds; give beforeAll room. */
 export const START_TIMEOUT = 90_000;
@@ -96,35 +94,6 @@ export async function createTestDatabase(): Promise<TestDatabase | undefined> {
   };
 }
 
-/** Runs the backend's command line and waits for its JSON line (or its exit). */
-export function runBackend(
-  args: string[],
-  env: Record<string, string | undefined>,
-): { child: ChildProcess; ready: Promise<Record<string, string>>; exited: Promise<number | null>; log: () => string } {
-  const child = spawn(TSX, [MAIN, ...args], {
-    cwd: REPO_ROOT,
-    env: { ...process.env, ...env },
-    stdio: ['pipe', 'pipe', 'pipe'],
-  });
-  let stderr = '';
-  child.stderr?.on('data', (chunk: Buffer) => {
-    stderr += chunk.toString();
-  });
-  const exited = new Promise<number | null>((done) => child.on('exit', (code) => done(code)));
-  const ready = new Promise<Record<string, string>>((done, fail) => {
-    const lines = createInterface({ input: child.stdout! });
-    lines.once('line', (line) => {
-      try {
-        done(JSON.parse(line) as Record<string, string>);
-      } catch {
-        fail(new Error(`Not a JSON line from the backend: ${line}`));
-      }
-    });
-    void exited.then((code) => fail(new Error(`The backend exited (${code}) before it was ready:\n${stderr}`)));
-  });
-  return { child, ready, exited, log: () => stderr };
-}
-
 export async function startTestBackend(options: StartOptions = {}): Promise<TestBackend> {
   const secret = options.env?.BACKEND_JWT_SECRET ?? randomBytes(32).toString('hex');
   const ownDatabase = options.database ? undefined : await createTestDatabase();
@@ -132,12 +101,12 @@ export async function startTestBackend(options: StartOptions = {}): Promise<Test
   const args = ['--port', '0', '--exit-with-stdin'];
   args.push(...(options.dataDir ? ['--data-dir', options.dataDir] : ['--memory']));
   for (const dir of options.migrations ?? [TEST_MIGRATIONS]) args.push('--migrations', dir);
-  const run = runBackend(args, {
+  const run = spawnBackend(args, {
     BACKEND_JWT_SECRET: secret,
     DATABASE_URL: database?.url ?? '',
     ...options.env,
   });
-  let info: Record<string, string>;
+  let info;
   try {
     info = await run.ready;
   } catch (error) {
@@ -188,10 +157,7 @@ export async function startTestBackend(options: StartOptions = {}): Promise<Test
     },
     log: run.log,
     async stop() {
-      run.child.stdin?.end();
-      const timer = setTimeout(() => run.child.kill('SIGKILL'), 10_000);
-      await run.exited;
-      clearTimeout(timer);
+      await run.stop();
       await ownDatabase?.drop();
     },
   };
