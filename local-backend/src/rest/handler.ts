@@ -27,6 +27,16 @@ export interface RestDeps {
 const OBJECT_TYPE = 'application/vnd.pgrst.object+json';
 const JSON_TYPE = 'application/json; charset=utf-8';
 
+/** What every kind of request needs besides its own target. */
+interface Call {
+  request: HttpRequest;
+  context: RequestContext;
+  schema: SchemaCache;
+  prefs: Preferences;
+  /** The client asked for one object (`Accept: application/vnd.pgrst.object+json`). */
+  singular: boolean;
+}
+
 /** Ends the transaction with ROLLBACK yet answers as if it had committed (`Prefer: tx=rollback`). */
 class RollbackWith {
   constructor(readonly answer: HttpResponse) {}
@@ -127,39 +137,36 @@ export function restService(deps: RestDeps): Service {
       headers: request.headers(),
       readOnly: readMethod,
     };
-    const prefs = parsePrefer(request.header('prefer'));
-    const singular = (request.header('accept') ?? '').includes(OBJECT_TYPE);
-    const schema = deps.schema();
+    const call: Call = {
+      request,
+      context,
+      schema: deps.schema(),
+      prefs: parsePrefer(request.header('prefer')),
+      singular: (request.header('accept') ?? '').includes(OBJECT_TYPE),
+    };
 
     if (segments.length === 2 && segments[0] === 'rpc') {
       if (request.method !== 'POST') throw restError(405, 'PGRST117', `Unsupported HTTP method: ${request.method}`);
-      return rpc(request, context, schema, segments[1], prefs, singular);
+      return rpc(call, segments[1]);
     }
     if (segments.length !== 1) throw restError(404, 'PGRST125', `Invalid path specified in request URL: ${request.url.pathname}`);
-    const relation = findRelation(schema, segments[0]);
+    const relation = findRelation(call.schema, segments[0]);
     const query = parseQuery(request.url.searchParams);
     switch (request.method) {
       case 'GET':
       case 'HEAD':
-        return read(context, schema, relation, query, prefs, singular);
+        return read(call, relation, query);
       case 'POST':
-        return insert(request, context, schema, relation, query, prefs, singular);
+        return insert(call, relation, query);
       case 'PATCH':
       case 'DELETE':
-        return updateOrDelete(request, context, schema, relation, query, prefs, singular);
+        return updateOrDelete(call, relation, query);
       default:
         throw restError(405, 'PGRST117', `Unsupported HTTP method: ${request.method}`);
     }
   }
 
-  async function read(
-    context: RequestContext,
-    schema: SchemaCache,
-    relation: Relation,
-    query: QueryParams,
-    prefs: Preferences,
-    singular: boolean,
-  ): Promise<HttpResponse> {
+  async function read({ context, schema, prefs, singular }: Call, relation: Relation, query: QueryParams): Promise<HttpResponse> {
     const level = planRead(schema, relationSource(relation), query);
     const statement = readSql(level, singular);
     const counted = prefs.count ? countSql(level) : undefined;
@@ -182,9 +189,7 @@ export function restService(deps: RestDeps): Service {
 
   /** Runs a write; with `return=representation` its rows come back shaped by `select`. */
   async function write(
-    context: RequestContext,
-    prefs: Preferences,
-    singular: boolean,
+    { context, prefs, singular }: Call,
     successStatus: { minimal: number; representation: number },
     run: {
       minimal: () => { sql: string; params: Param[] }[];
@@ -220,15 +225,8 @@ export function restService(deps: RestDeps): Service {
     return answer;
   }
 
-  async function insert(
-    request: HttpRequest,
-    context: RequestContext,
-    schema: SchemaCache,
-    relation: Relation,
-    query: QueryParams,
-    prefs: Preferences,
-    singular: boolean,
-  ): Promise<HttpResponse> {
+  async function insert(call: Call, relation: Relation, query: QueryParams): Promise<HttpResponse> {
+    const { request, schema, prefs, singular } = call;
     const body = await jsonBody(request, deps.maxBodyBytes);
     if (!body) throw restError(400, 'PGRST102', 'Empty or invalid json', 'The request body is empty.');
     const rows = Array.isArray(body.value) ? body.value : [body.value];
@@ -249,9 +247,7 @@ export function restService(deps: RestDeps): Service {
       ...(prefs.missingDefault ? ['missing=default'] : []),
     ];
     return write(
-      context,
-      prefs,
-      singular,
+      call,
       { minimal: 201, representation: 201 },
       {
         minimal: () => insertStatements(spec),
@@ -269,15 +265,8 @@ export function restService(deps: RestDeps): Service {
     );
   }
 
-  async function updateOrDelete(
-    request: HttpRequest,
-    context: RequestContext,
-    schema: SchemaCache,
-    relation: Relation,
-    query: QueryParams,
-    prefs: Preferences,
-    singular: boolean,
-  ): Promise<HttpResponse> {
+  async function updateOrDelete(call: Call, relation: Relation, query: QueryParams): Promise<HttpResponse> {
+    const { request, schema, prefs, singular } = call;
     const filters = query.levels.get('') ?? { conditions: [], order: [] };
     // Filters choose the rows to change; the select list and its embeds shape the rows returned.
     const level = planRead(schema, relationSource(relation), query);
@@ -302,9 +291,7 @@ export function restService(deps: RestDeps): Service {
     if (body) statement(false); // checks the columns before anything runs
     const okStatus = { minimal: 204, representation: 200 };
     return write(
-      context,
-      prefs,
-      singular,
+      call,
       okStatus,
       {
         minimal: () => {
@@ -321,14 +308,7 @@ export function restService(deps: RestDeps): Service {
     );
   }
 
-  async function rpc(
-    request: HttpRequest,
-    context: RequestContext,
-    schema: SchemaCache,
-    name: string,
-    prefs: Preferences,
-    singular: boolean,
-  ): Promise<HttpResponse> {
+  async function rpc({ request, context, schema, prefs, singular }: Call, name: string): Promise<HttpResponse> {
     const body = await jsonBody(request, deps.maxBodyBytes);
     const value = body ? body.value : {};
     if (!isObject(value)) throw restError(400, 'PGRST102', 'Expected a JSON object of named arguments');
