@@ -1,6 +1,6 @@
-/** Sign-in with Google against a stand-in provider, and the time limits of codes and refresh tokens. */
+/** A backend with the optional parts configured: Google (a stand-in provider), SMTP (a stand-in server), short limits. */
 import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { createServer as createTcpServer, type AddressInfo, type Server as TcpServer } from 'node:net';
 
 import { signJwt } from '../src/jwt';
 
@@ -11,6 +11,42 @@ let provider: Server;
 let providerUrl: string;
 let audience = 'kemu-client';
 const nonces = new Map<string, string>();
+let smtp: TcpServer;
+let smtpPort: number;
+const delivered: string[] = [];
+
+/** Just enough SMTP to take one message at a time. */
+function startSmtp(): Promise<void> {
+  smtp = createTcpServer((socket) => {
+    let data = false;
+    let message = '';
+    socket.write('220 stand-in ESMTP\r\n');
+    socket.on('data', (chunk) => {
+      for (const line of chunk.toString().split('\r\n')) {
+        if (data) {
+          if (line === '.') {
+            data = false;
+            delivered.push(message);
+            message = '';
+            socket.write('250 queued\r\n');
+          } else message += `${line}\n`;
+        } else if (/^(EHLO|HELO)/i.test(line)) socket.write('250 stand-in\r\n');
+        else if (/^(MAIL|RCPT)/i.test(line)) socket.write('250 ok\r\n');
+        else if (/^DATA/i.test(line)) {
+          data = true;
+          socket.write('354 go on\r\n');
+        } else if (/^QUIT/i.test(line)) socket.end('221 bye\r\n');
+        else if (line) socket.write('250 ok\r\n');
+      }
+    });
+  });
+  return new Promise((resolve) =>
+    smtp.listen(0, '127.0.0.1', () => {
+      smtpPort = (smtp.address() as AddressInfo).port;
+      resolve();
+    }),
+  );
+}
 
 function startProvider(): Promise<void> {
   provider = createServer((req, res) => {
@@ -61,8 +97,11 @@ function startProvider(): Promise<void> {
 
 beforeAll(async () => {
   await startProvider();
+  await startSmtp();
   backend = await startTestBackend({
     env: {
+      SMTP_URL: `smtp://127.0.0.1:${smtpPort}`,
+      MAIL_FROM: 'Kemu <kemu@example.test>',
       GOOGLE_CLIENT_ID: 'kemu-client',
       GOOGLE_CLIENT_SECRET: 'shh',
       GOOGLE_AUTH_URL: `${providerUrl}/auth`,
@@ -76,6 +115,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await backend?.stop();
   provider?.close();
+  smtp?.close();
 });
 
 async function follow(url: string): Promise<string> {
@@ -123,6 +163,16 @@ describe('Google', () => {
     } finally {
       audience = 'kemu-client';
     }
+  });
+});
+
+describe('mail by SMTP', () => {
+  it('delivers the code as well as keeping it in the outbox', async () => {
+    await backend.client().auth.signInWithOtp({ email: 'smtp@x.test' });
+    const { code } = await backend.latestMail('smtp@x.test');
+    const sent = delivered.find((m) => m.includes('smtp@x.test'));
+    expect(sent).toContain(`Your sign-in code is ${code}`);
+    expect(sent).toContain('From: Kemu <kemu@example.test>');
   });
 });
 
