@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
 import { authService } from './auth/handler';
+import { lockDataDir } from './data-lock';
 import { bootstrap } from './db/bootstrap';
 import { openPGlite, openPostgres, type Database } from './db/database';
 import { applyMigrations } from './db/migrations';
@@ -33,12 +34,19 @@ export interface RunningBackend extends ApiKeys {
 
 export async function startBackend(settings: Settings, log: (line: string) => void): Promise<RunningBackend> {
   const keepsFiles = !settings.memory;
-  const secret = loadSigningSecret(settings.jwtSecret, keepsFiles ? join(settings.dataDir, 'jwt-secret') : undefined);
+  const unlock = keepsFiles && !settings.databaseUrl ? lockDataDir(settings.dataDir) : () => undefined;
+  let db: Database;
+  let secret: string;
+  try {
+    secret = loadSigningSecret(settings.jwtSecret, keepsFiles ? join(settings.dataDir, 'jwt-secret') : undefined);
+    db = settings.databaseUrl
+      ? await openPostgres(settings.databaseUrl)
+      : await openPGlite(keepsFiles ? join(settings.dataDir, 'pgdata') : undefined);
+  } catch (error) {
+    unlock();
+    throw error;
+  }
   const keys = deriveApiKeys(secret);
-
-  const db = settings.databaseUrl
-    ? await openPostgres(settings.databaseUrl)
-    : await openPGlite(keepsFiles ? join(settings.dataDir, 'pgdata') : undefined);
   let server: Server | undefined;
   try {
     await bootstrap(db);
@@ -115,11 +123,13 @@ export async function startBackend(settings: Settings, log: (line: string) => vo
           httpServer.closeAllConnections();
         });
         await db.close();
+        unlock();
       },
     };
   } catch (error) {
     server?.close();
     await db.close().catch(() => undefined); // already failing; the first error is the one to report
+    unlock();
     throw error;
   }
 }

@@ -83,6 +83,24 @@ it(
   START_TIMEOUT,
 );
 
+// With PostgreSQL the server guards its own files; the lock is for PGlite's.
+(process.env.BACKEND_TEST_DATABASE_URL ? it.skip : it)(
+  'refuses to open a data folder that another backend is using',
+  async () => {
+    const dataDir = join(dir, 'shared');
+    const first = await startTestBackend({ migrations: [], dataDir });
+    try {
+      const second = spawnBackend(['--port', '0', '--data-dir', dataDir], {});
+      await expect(second.ready).rejects.toThrow(/in use by another local backend/);
+    } finally {
+      await first.stop();
+    }
+    const again = await startTestBackend({ migrations: [], dataDir });
+    await again.stop();
+  },
+  START_TIMEOUT * 2,
+);
+
 it('refuses a signing secret that is too short', async () => {
   const run = spawnBackend(['--memory', '--port', '0'], { BACKEND_JWT_SECRET: 'short' });
   await expect(run.ready).rejects.toThrow(/at least 32 characters/);
