@@ -9,16 +9,16 @@ import type { Database } from './database';
 const ROLES = `
 DO $$
 DECLARE
-  spec text[];
+  role_def text[];
 BEGIN
-  FOREACH spec SLICE 1 IN ARRAY ARRAY[
+  FOREACH role_def SLICE 1 IN ARRAY ARRAY[
     ARRAY['anon', 'NOLOGIN NOINHERIT'],
     ARRAY['authenticated', 'NOLOGIN NOINHERIT'],
     ARRAY['service_role', 'NOLOGIN NOINHERIT BYPASSRLS']
   ] LOOP
-    IF NOT EXISTS (SELECT 1 FROM pg_roles WHERE rolname = spec[1]) THEN
+    IF NOT EXISTS (SELECT 1 FROM pg_roles WHERE rolname = role_def[1]) THEN
       BEGIN
-        EXECUTE format('CREATE ROLE %I %s', spec[1], spec[2]);
+        EXECUTE format('CREATE ROLE %I %s', role_def[1], role_def[2]);
       EXCEPTION WHEN duplicate_object OR unique_violation THEN
         NULL; -- made meanwhile by another server on this cluster
       END;

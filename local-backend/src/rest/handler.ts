@@ -231,7 +231,7 @@ export function restService(deps: RestDeps): Service {
     if (!body) throw restError(400, 'PGRST102', 'Empty or invalid json', 'The request body is empty.');
     const rows = Array.isArray(body.value) ? body.value : [body.value];
     if (!rows.every(isObject)) throw restError(400, 'PGRST102', 'Expected a JSON object or an array of JSON objects');
-    const spec = {
+    const insertion = {
       relation,
       bodyText: body.text,
       rows: rows as Record<string, unknown>[],
@@ -250,10 +250,10 @@ export function restService(deps: RestDeps): Service {
       call,
       { minimal: 201, representation: 201 },
       {
-        minimal: () => insertStatements(spec),
+        minimal: () => insertStatements(insertion),
         representation: () => {
           const writer = new SqlWriter(new Bindings());
-          const returning = insertReturning(spec, writer.bindings);
+          const returning = insertReturning(insertion, writer.bindings);
           if (!returning) return null;
           return {
             sql: `${returning.cte} ${SqlWriter.wrap(writer.rows({ ...level, source: returning.source }), singular)}`,

@@ -9,7 +9,7 @@ import { Bindings, ident, qualified, type SqlWriter, relationSource, type Source
 import type { Condition } from './parse';
 import type { Relation } from './schema-cache';
 
-export interface InsertSpec {
+export interface InsertRequest {
   relation: Relation;
   /** The request body as sent: a JSON object or array of objects. */
   bodyText: string;
@@ -35,23 +35,23 @@ function checkColumns(relation: Relation, names: Iterable<string>): void {
 }
 
 /** Rows grouped by the columns they are written with; one INSERT per group, in the order the groups first appear. */
-function insertGroups(spec: InsertSpec): { columns: string[]; ordinals: number[] | null }[] {
+function insertGroups(write: InsertRequest): { columns: string[]; ordinals: number[] | null }[] {
   const keysOf = (row: Record<string, unknown>) => Object.keys(row);
-  let columns = spec.columns;
+  let columns = write.columns;
   if (!columns) {
-    const first = spec.rows[0] ? keysOf(spec.rows[0]) : [];
-    const same = spec.rows.every((row) => {
+    const first = write.rows[0] ? keysOf(write.rows[0]) : [];
+    const same = write.rows.every((row) => {
       const keys = keysOf(row);
       return keys.length === first.length && keys.every((k) => first.includes(k));
     });
     if (!same) throw restError(400, 'PGRST102', 'All object keys must match');
     columns = first;
   }
-  checkColumns(spec.relation, columns);
-  if (!spec.missingDefault) return [{ columns, ordinals: null }];
+  checkColumns(write.relation, columns);
+  if (!write.missingDefault) return [{ columns, ordinals: null }];
   // A key left out of a row takes the column's default: rows with the same keys share one INSERT.
   const groups = new Map<string, { columns: string[]; ordinals: number[] }>();
-  spec.rows.forEach((row, i) => {
+  write.rows.forEach((row, i) => {
     const present = columns.filter((c) => Object.prototype.hasOwnProperty.call(row, c));
     const key = JSON.stringify(present);
     const group = groups.get(key) ?? { columns: present, ordinals: [] };
@@ -61,26 +61,26 @@ function insertGroups(spec: InsertSpec): { columns: string[]; ordinals: number[]
   return [...groups.values()];
 }
 
-function conflictClause(spec: InsertSpec, columns: string[]): string {
-  if (!spec.resolution) return '';
-  const target = spec.onConflict ?? spec.relation.primaryKey;
+function conflictClause(write: InsertRequest, columns: string[]): string {
+  if (!write.resolution) return '';
+  const target = write.onConflict ?? write.relation.primaryKey;
   if (target.length === 0) {
-    throw restError(400, 'PGRST100', `'${spec.relation.name}' has no primary key: name the conflict columns with on_conflict`);
+    throw restError(400, 'PGRST100', `'${write.relation.name}' has no primary key: name the conflict columns with on_conflict`);
   }
-  checkColumns(spec.relation, target);
+  checkColumns(write.relation, target);
   const on = `ON CONFLICT (${target.map(ident).join(', ')})`;
-  if (spec.resolution === 'ignore-duplicates' || columns.length === 0) return ` ${on} DO NOTHING`;
+  if (write.resolution === 'ignore-duplicates' || columns.length === 0) return ` ${on} DO NOTHING`;
   return ` ${on} DO UPDATE SET ${columns.map((c) => `${ident(c)} = EXCLUDED.${ident(c)}`).join(', ')}`;
 }
 
 /** One INSERT per group; `bindingsFor` gives the parameters of each (shared when they form one statement). */
-function inserts(spec: InsertSpec, returning: boolean, bindingsFor: (group: number) => Bindings): string[] {
-  if (spec.rows.length === 0) return [];
-  const table = qualified(spec.relation.name);
-  const bodyText = spec.bodyText.trim().startsWith('[') ? spec.bodyText : `[${spec.bodyText}]`;
-  return insertGroups(spec).map(({ columns, ordinals }, group) => {
+function inserts(write: InsertRequest, returning: boolean, bindingsFor: (group: number) => Bindings): string[] {
+  if (write.rows.length === 0) return [];
+  const table = qualified(write.relation.name);
+  const bodyText = write.bodyText.trim().startsWith('[') ? write.bodyText : `[${write.bodyText}]`;
+  return insertGroups(write).map(({ columns, ordinals }, group) => {
     const bindings = bindingsFor(group);
-    if (!columns.length && spec.rows.length > 1 && (!ordinals || ordinals.length > 1)) {
+    if (!columns.length && write.rows.length > 1 && (!ordinals || ordinals.length > 1)) {
       // DEFAULT VALUES writes one row; rows without any key each need their own.
       throw restError(400, 'PGRST102', 'Several rows without any column cannot be inserted in one request');
     }
@@ -93,40 +93,40 @@ function inserts(spec: InsertSpec, returning: boolean, bindingsFor: (group: numb
         ` FROM json_array_elements(${body}::json) WITH ORDINALITY AS _e(value, i)` +
         ` CROSS JOIN LATERAL json_populate_record(NULL::${table}, _e.value) AS _v${only} ORDER BY _e.i`;
     }
-    return `INSERT INTO ${table} AS _t0 ${values}${conflictClause(spec, columns)}${returning ? ' RETURNING _t0.*' : ''}`;
+    return `INSERT INTO ${table} AS _t0 ${values}${conflictClause(write, columns)}${returning ? ' RETURNING _t0.*' : ''}`;
   });
 }
 
 /** The INSERT statements without RETURNING, each with its own parameters. */
-export function insertStatements(spec: InsertSpec): Statement[] {
+export function insertStatements(write: InsertRequest): Statement[] {
   const bindings: Bindings[] = [];
-  const sqls = inserts(spec, false, (group) => (bindings[group] = new Bindings()));
+  const sqls = inserts(write, false, (group) => (bindings[group] = new Bindings()));
   return sqls.map((sql, i) => ({ sql, params: bindings[i].values }));
 }
 
 /** `WITH _w AS (<inserts> RETURNING ...)` and a source over `_w` for shaping the written rows. */
-export function insertReturning(spec: InsertSpec, bindings: Bindings): { cte: string; source: Source } | null {
-  const writes = inserts(spec, true, () => bindings);
+export function insertReturning(write: InsertRequest, bindings: Bindings): { cte: string; source: Source } | null {
+  const writes = inserts(write, true, () => bindings);
   if (writes.length === 0) return null;
   const ctes = writes.map((sql, i) => `_w${i} AS (${sql})`);
   const union = writes.map((_, i) => `SELECT * FROM _w${i}`).join(' UNION ALL ');
-  return { cte: `WITH ${ctes.join(', ')}, _w AS (${union})`, source: relationSource(spec.relation, '_w') };
+  return { cte: `WITH ${ctes.join(', ')}, _w AS (${union})`, source: relationSource(write.relation, '_w') };
 }
 
-export interface UpdateSpec {
+export interface UpdateRequest {
   relation: Relation;
   bodyText: string;
   body: Record<string, unknown>;
   conditions: Condition[];
 }
 
-export function updateSql(spec: UpdateSpec, writer: SqlWriter, returning: boolean): string | null {
-  const columns = Object.keys(spec.body);
-  checkColumns(spec.relation, columns);
+export function updateSql(write: UpdateRequest, writer: SqlWriter, returning: boolean): string | null {
+  const columns = Object.keys(write.body);
+  checkColumns(write.relation, columns);
   if (columns.length === 0) return null;
-  const table = qualified(spec.relation.name);
-  const body = writer.bindings.bind(spec.bodyText);
-  const where = spec.conditions.map((c) => writer.condition(c, '_t0'));
+  const table = qualified(write.relation.name);
+  const body = writer.bindings.bind(write.bodyText);
+  const where = write.conditions.map((c) => writer.condition(c, '_t0'));
   return (
     `UPDATE ${table} AS _t0 SET ${columns.map((c) => `${ident(c)} = _v.${ident(c)}`).join(', ')}` +
     ` FROM json_populate_record(NULL::${table}, ${body}::json) AS _v` +
