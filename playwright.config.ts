@@ -1,8 +1,10 @@
 import { defineConfig } from '@playwright/test';
 
 import { findChromium } from './e2e/chromium';
+import { E2E_BACKEND_PORT, E2E_BACKEND_URL, E2E_JWT_SECRET, E2E_KEYS } from './e2e/local-backend';
 
 const WEB_PORT = Number(process.env.E2E_WEB_PORT ?? 8099);
+const WEB_URL = `http://127.0.0.1:${WEB_PORT}`;
 
 export default defineConfig({
   testDir: './e2e',
@@ -14,7 +16,7 @@ export default defineConfig({
   retries: process.env.CI ? 1 : 0,
   reporter: process.env.CI ? 'line' : 'list',
   use: {
-    baseURL: `http://127.0.0.1:${WEB_PORT}`,
+    baseURL: WEB_URL,
     browserName: 'chromium',
     launchOptions: {
       executablePath: findChromium(),
@@ -23,10 +25,27 @@ export default defineConfig({
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },
-  webServer: {
-    command: `node scripts/serve-web.mjs --dir dist --port ${WEB_PORT}`,
-    url: `http://127.0.0.1:${WEB_PORT}`,
-    reuseExistingServer: false,
-    timeout: 30_000,
-  },
+  webServer: [
+    {
+      // A fresh backend in memory for every run.
+      command: `node_modules/.bin/tsx local-backend/src/main.ts --memory --port ${E2E_BACKEND_PORT}`,
+      url: `${E2E_BACKEND_URL}/auth/v1/health`,
+      env: { BACKEND_JWT_SECRET: E2E_JWT_SECRET, BACKEND_SITE_URL: WEB_URL },
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      // The web build is made against that backend, then served.
+      command: `npm run web:export && node scripts/serve-web.mjs --dir dist --port ${WEB_PORT}`,
+      url: WEB_URL,
+      env: {
+        EXPO_PUBLIC_BACKEND_URL: E2E_BACKEND_URL,
+        EXPO_PUBLIC_BACKEND_PUBLISHABLE_KEY: E2E_KEYS.anonKey,
+        EXPO_PUBLIC_PUSH_RELAY_ORIGIN: E2E_BACKEND_URL,
+        EXPO_PUBLIC_UPDATE_ORIGIN: `${E2E_BACKEND_URL}/releases/`,
+      },
+      reuseExistingServer: false,
+      timeout: 600_000,
+    },
+  ],
 });

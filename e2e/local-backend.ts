@@ -1,0 +1,28 @@
+/**
+ * The backend of the end-to-end run: in memory, on a fixed port, signed with a secret used only here, so the web
+ * build can be made with its address and publishable key before it starts. Tests sign in with codes read from its
+ * outbox.
+ */
+import { deriveApiKeys } from '../local-backend/src/keys';
+
+export const E2E_BACKEND_PORT = Number(process.env.E2E_BACKEND_PORT ?? 54329);
+export const E2E_BACKEND_URL = `http://127.0.0.1:${E2E_BACKEND_PORT}`;
+/** Passed to the backend as its signing-secret setting; never a secret of a real deployment. */
+export const E2E_JWT_SECRET = process.env.E2E_JWT_SECRET ?? 'e2e-run-signing-secret-for-local-tests-only';
+export const E2E_KEYS = deriveApiKeys(E2E_JWT_SECRET);
+
+export interface OutboxMail {
+  to: string;
+  subject: string;
+  code: string | null;
+  link: string | null;
+  sent_at: string;
+}
+
+/** The newest mail to `to` in the backend's outbox (codes and sign-in links). */
+export async function latestMail(to: string): Promise<OutboxMail> {
+  const response = await fetch(`${E2E_BACKEND_URL}/mail/api/messages?to=${encodeURIComponent(to)}`);
+  const [latest] = (await response.json()) as OutboxMail[];
+  if (!latest) throw new Error(`No mail to ${to} in the outbox`);
+  return latest;
+}

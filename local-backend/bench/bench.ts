@@ -1,0 +1,151 @@
+/**
+ * `npm run bench`: requests per second and latency of simple selects and inserts through the real client, against
+ * the local backend on PGlite and on a throw-away PostgreSQL server (when the machine has PostgreSQL; or the server
+ * in BENCH_DATABASE_URL). Signed in as a user, with row-level security on, as the app runs.
+ *
+ *   npm run bench -- [--requests 2000] [--concurrency 16]
+ */
+import { randomBytes, randomUUID } from 'node:crypto';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import WebSocket from 'ws';
+
+import { spawnBackend, type BackendInfo } from '../tools/spawn-backend';
+import { postgresAvailable, startTempPostgres } from '../tools/temp-postgres';
+
+const MIGRATIONS = join(__dirname, 'migrations');
+
+function option(name: string, fallback: number): number {
+  const i = process.argv.indexOf(`--${name}`);
+  const value = i >= 0 ? Number(process.argv[i + 1]) : fallback;
+  if (!Number.isInteger(value) || value < 1) throw new Error(`--${name} needs a whole number`);
+  return value;
+}
+
+const REQUESTS = option('requests', 2000);
+const CONCURRENCY = option('concurrency', 16);
+const WARM_UP = 200;
+
+interface Row {
+  database: string;
+  operation: string;
+  concurrency: number;
+  requests: number;
+  perSecond: number;
+  p50: number;
+  p99: number;
+}
+
+function percentile(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+async function measure(
+  database: string,
+  operation: string,
+  concurrency: number,
+  request: (i: number) => PromiseLike<{ error: unknown }>,
+): Promise<Row> {
+  const check = async (i: number) => {
+    const { error } = await request(i);
+    if (error) throw new Error(`${operation} failed: ${JSON.stringify(error)}`);
+  };
+  for (let i = 0; i < WARM_UP; i++) await check(i);
+  const latencies: number[] = [];
+  let next = 0;
+  const started = performance.now();
+  await Promise.all(
+    Array.from({ length: concurrency }, async () => {
+      while (next < REQUESTS) {
+        const i = next++;
+        const t0 = performance.now();
+        await check(WARM_UP + i);
+        latencies.push(performance.now() - t0);
+      }
+    }),
+  );
+  const seconds = (performance.now() - started) / 1000;
+  latencies.sort((a, b) => a - b);
+  return { database, operation, concurrency, requests: REQUESTS, perSecond: REQUESTS / seconds, p50: percentile(latencies, 50), p99: percentile(latencies, 99) };
+}
+
+async function signedInClient(info: BackendInfo): Promise<SupabaseClient> {
+  const items = new Map<string, string>();
+  const client = createClient(info.url, info.anonKey, {
+    auth: {
+      storage: {
+        getItem: async (key) => items.get(key) ?? null,
+        setItem: async (key, value) => void items.set(key, value),
+        removeItem: async (key) => void items.delete(key),
+      },
+      autoRefreshToken: false,
+      detectSessionInUrl: false,
+    },
+    realtime: { transport: WebSocket as never },
+  });
+  const email = `bench-${randomUUID()}@bench.test`;
+  const sent = await client.auth.signInWithOtp({ email });
+  if (sent.error) throw sent.error;
+  const mails = (await (await fetch(`${info.mailUrl}/api/messages?to=${encodeURIComponent(email)}`)).json()) as { code: string }[];
+  const verified = await client.auth.verifyOtp({ email, token: mails[0].code, type: 'email' });
+  if (verified.error) throw verified.error;
+  return client;
+}
+
+async function benchmark(database: string, databaseUrl: string | undefined): Promise<Row[]> {
+  const backend = spawnBackend(['--memory', '--port', '0', '--exit-with-stdin', '--migrations', MIGRATIONS], {
+    BACKEND_JWT_SECRET: randomBytes(32).toString('hex'),
+    DATABASE_URL: databaseUrl ?? '',
+  });
+  try {
+    const client = await signedInClient(await backend.ready);
+    const ids = Array.from({ length: 1000 }, () => randomUUID());
+    const seeded = await client.from('bench_items').insert(ids.map((id, n) => ({ id, n, title: `seed ${n}` })));
+    if (seeded.error) throw new Error(`seeding failed: ${JSON.stringify(seeded.error)}`);
+    const selectById = (i: number) => client.from('bench_items').select('*').eq('id', ids[i % ids.length]).single();
+    const insert = (i: number) => client.from('bench_items').insert({ n: i, title: `row ${i}` });
+    const rows: Row[] = [];
+    for (const concurrency of [1, CONCURRENCY]) {
+      rows.push(await measure(database, 'select by id', concurrency, selectById));
+      rows.push(await measure(database, 'insert one row', concurrency, insert));
+    }
+    return rows;
+  } finally {
+    await backend.stop();
+  }
+}
+
+function table(rows: Row[]): string {
+  const head = ['database', 'operation', 'in flight', 'requests', 'per second', 'p50 ms', 'p99 ms'];
+  const cells = rows.map((r) => [r.database, r.operation, String(r.concurrency), String(r.requests), r.perSecond.toFixed(0), r.p50.toFixed(2), r.p99.toFixed(2)]);
+  const widths = head.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)));
+  const line = (c: string[]) => `| ${c.map((v, i) => (i < 2 ? v.padEnd(widths[i]) : v.padStart(widths[i]))).join(' | ')} |`;
+  return [line(head), `|${widths.map((w, i) => (i < 2 ? `:${'-'.repeat(w + 1)}` : `${'-'.repeat(w + 1)}:`)).join('|')}|`, ...cells.map(line)].join('\n');
+}
+
+async function main(): Promise<void> {
+  const rows: Row[] = [];
+  process.stderr.write(`Benchmark: ${REQUESTS} requests per line after ${WARM_UP} to warm up, signed in, row-level security on.\n`);
+  rows.push(...(await benchmark('PGlite (memory)', undefined)));
+  if (process.env.BENCH_DATABASE_URL) {
+    rows.push(...(await benchmark('PostgreSQL', process.env.BENCH_DATABASE_URL)));
+  } else if (postgresAvailable()) {
+    // Default durability (fsync, synchronous commit), so insert rates are honest.
+    const postgres = await startTempPostgres({ durable: true });
+    try {
+      rows.push(...(await benchmark(postgres.version.replace(/^postgres \(PostgreSQL\) ([\d.]+).*$/, 'PostgreSQL $1'), postgres.url)));
+    } finally {
+      postgres.stop();
+    }
+  } else {
+    process.stderr.write('PostgreSQL is not installed here (or set BENCH_DATABASE_URL): its lines are left out.\n');
+  }
+  process.stdout.write(`${table(rows)}\n`);
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
+  process.exit(1);
+});

@@ -1,0 +1,47 @@
+/**
+ * Runs a request's statements the way the hosted service does: one transaction, switched to the token's role, with
+ * the claims and request details in transaction-local settings that `auth.uid()`, `auth.jwt()` and policies read.
+ * The settings end with the transaction, so nothing carries over to the next request on the connection.
+ */
+import type { ApiRole } from '../keys';
+
+import type { Database, Queryable } from './database';
+
+export interface RequestClaims extends Record<string, unknown> {
+  role: ApiRole;
+}
+
+export interface RequestContext {
+  claims: RequestClaims;
+  method: string;
+  path: string;
+  /** Lower-cased request headers, as `request.headers` shows them. */
+  headers: Record<string, string>;
+  readOnly: boolean;
+}
+
+const SETTINGS = `SELECT
+  set_config('request.jwt.claims', $1, true),
+  set_config('request.method', $2, true),
+  set_config('request.path', $3, true),
+  set_config('request.headers', $4, true),
+  set_config('request.cookies', '{}', true),
+  set_config('search_path', 'public, extensions', true),
+  set_config('timezone', 'UTC', true),
+  set_config('role', $5, true)`;
+
+export function runAsRequest<T>(db: Database, context: RequestContext, fn: (tx: Queryable) => Promise<T>): Promise<T> {
+  return db.transaction(
+    async (tx) => {
+      await tx.query(SETTINGS, [
+        JSON.stringify(context.claims),
+        context.method,
+        context.path,
+        JSON.stringify(context.headers),
+        context.claims.role,
+      ]);
+      return fn(tx);
+    },
+    { readOnly: context.readOnly },
+  );
+}

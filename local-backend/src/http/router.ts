@@ -1,0 +1,194 @@
+/**
+ * The one HTTP front: CORS on every answer, routing by path prefix to the services, request bodies read with a size
+ * limit, and every failure turned into the answering service's JSON error, so no request can bring the server down.
+ */
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+export interface HttpRequest {
+  method: string;
+  url: URL;
+  /** The path with the service's prefix removed (always starts with `/`, or is empty). */
+  path: string;
+  raw: IncomingMessage;
+  header(name: string): string | undefined;
+  /** The lower-cased headers, one value each. */
+  headers(): Record<string, string>;
+  /** Reads the whole body once; more than `limit` bytes gives a 413 of the service. */
+  body(limit?: number): Promise<Buffer>;
+}
+
+export interface HttpResponse {
+  status: number;
+  headers?: Record<string, string>;
+  body?: string | Buffer;
+}
+
+export type Handler = (request: HttpRequest) => Promise<HttpResponse>;
+
+/** A failure with its HTTP status, already in the shape its service answers. */
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    readonly payload: Record<string, unknown>,
+    readonly headers: Record<string, string> = {},
+  ) {
+    super(typeof payload.message === 'string' ? payload.message : `HTTP ${status}`);
+    this.name = 'HttpError';
+  }
+}
+
+/** Over-long bodies; each service maps it into its own shape. */
+export class BodyTooLargeError extends Error {
+  constructor(readonly limit: number) {
+    super(`Request body is larger than ${limit} bytes`);
+    this.name = 'BodyTooLargeError';
+  }
+}
+
+export interface Service {
+  prefix: string;
+  handle: Handler;
+  /** The service's answer to a failure that is not already an HttpError (500 for unknown ones). */
+  failure(error: unknown): HttpResponse;
+}
+
+export function json(status: number, payload: unknown, headers: Record<string, string> = {}): HttpResponse {
+  return {
+    status,
+    headers: { 'content-type': 'application/json; charset=utf-8', ...headers },
+    body: JSON.stringify(payload),
+  };
+}
+
+const EXPOSED_HEADERS = 'content-range, content-profile, x-supabase-api-version, preference-applied, location';
+const DEFAULT_ALLOWED_HEADERS =
+  'authorization, apikey, content-type, x-client-info, accept, accept-profile, content-profile, prefer, x-upsert, ' +
+  'cache-control, x-supabase-api-version, x-retry-count, x-metadata, range';
+
+function corsHeaders(request: IncomingMessage): Record<string, string> {
+  return {
+    'access-control-allow-origin': '*',
+    'access-control-allow-methods': 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS',
+    'access-control-allow-headers': String(request.headers['access-control-request-headers'] ?? DEFAULT_ALLOWED_HEADERS),
+    'access-control-expose-headers': EXPOSED_HEADERS,
+    'access-control-max-age': '86400',
+  };
+}
+
+function parseUrl(raw: string | undefined): URL | undefined {
+  const target = raw ?? '/';
+  try {
+    // Only origin-form targets; a target like "//host/x" must not be read as a host name.
+    return target.startsWith('/') ? new URL(`http://local${target}`) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function makeRequest(raw: IncomingMessage, url: URL, path: string, defaultLimit: number): HttpRequest {
+  let body: Promise<Buffer> | undefined;
+  return {
+    method: (raw.method ?? 'GET').toUpperCase(),
+    url,
+    path,
+    raw,
+    header(name) {
+      const value = raw.headers[name.toLowerCase()];
+      return Array.isArray(value) ? value.join(', ') : value;
+    },
+    headers() {
+      const out: Record<string, string> = {};
+      for (const [key, value] of Object.entries(raw.headers)) {
+        if (value !== undefined) out[key.toLowerCase()] = Array.isArray(value) ? value.join(', ') : value;
+      }
+      return out;
+    },
+    body(limit = defaultLimit) {
+      body ??= new Promise<Buffer>((resolve, reject) => {
+        const declared = Number(raw.headers['content-length']);
+        if (Number.isFinite(declared) && declared > limit) {
+          reject(new BodyTooLargeError(limit));
+          return;
+        }
+        const chunks: Buffer[] = [];
+        let size = 0;
+        raw.on('data', (chunk: Buffer) => {
+          size += chunk.length;
+          if (size > limit) {
+            // Node reads and drops the rest once the answer is sent, so the client gets to read the 413.
+            chunks.length = 0;
+            reject(new BodyTooLargeError(limit));
+            return;
+          }
+          chunks.push(chunk);
+        });
+        raw.on('end', () => resolve(Buffer.concat(chunks)));
+        raw.on('error', reject);
+      });
+      return body;
+    },
+  };
+}
+
+export class Router {
+  private readonly services: Service[] = [];
+
+  constructor(private readonly options: { maxBodyBytes: number; log: (line: string) => void }) {}
+
+  /** A service under a path prefix, e.g. `/rest/v1`. Longer prefixes win. */
+  mount(service: Service): void {
+    this.services.push(service);
+    this.services.sort((a, b) => b.prefix.length - a.prefix.length);
+  }
+
+  private serviceFor(pathname: string): Service | undefined {
+    return this.services.find((s) => pathname === s.prefix || pathname.startsWith(s.prefix + '/'));
+  }
+
+  async handle(raw: IncomingMessage, res: ServerResponse): Promise<void> {
+    const cors = corsHeaders(raw);
+    const send = (answer: HttpResponse) => {
+      if (res.headersSent) {
+        res.end();
+        return;
+      }
+      const headers = { ...cors, ...answer.headers };
+      if (answer.body !== undefined) headers['content-length'] = String(Buffer.byteLength(answer.body));
+      res.writeHead(answer.status, headers);
+      res.end(raw.method === 'HEAD' ? undefined : answer.body);
+    };
+
+    const url = parseUrl(raw.url);
+    if (!url) {
+      send(json(400, { code: 'bad_request', message: 'Malformed request target' }));
+      return;
+    }
+    if (raw.method === 'OPTIONS') {
+      send({ status: 204 });
+      return;
+    }
+    const service = this.serviceFor(url.pathname);
+    if (!service) {
+      send(json(404, { code: 'not_found', message: `No service at ${url.pathname}` }));
+      return;
+    }
+    const request = makeRequest(raw, url, url.pathname.slice(service.prefix.length), this.options.maxBodyBytes);
+    let answer: HttpResponse;
+    try {
+      answer = await service.handle(request);
+    } catch (error) {
+      answer = this.failure(service, error);
+    }
+    send(answer);
+  }
+
+  private failure(service: Service, error: unknown): HttpResponse {
+    if (error instanceof HttpError) return json(error.status, error.payload, error.headers);
+    try {
+      return service.failure(error);
+    } catch (inner) {
+      this.options.log(`[http] failure while answering an error: ${String(inner)}`);
+      return json(500, { code: 'internal_error', message: 'Internal server error' });
+    }
+  }
+}

@@ -1,0 +1,135 @@
+/**
+ * Starts the local backend: database, the hosted service's objects, migrations, then the HTTP services on one
+ * port. Used by the command line, the test helper and the benchmark.
+ */
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+
+import { authService } from './auth/handler';
+import { lockDataDir } from './data-lock';
+import { bootstrap } from './db/bootstrap';
+import { openPGlite, openPostgres, type Database } from './db/database';
+import { applyMigrations } from './db/migrations';
+import { Router } from './http/router';
+import { deriveApiKeys, loadSigningSecret, type ApiKeys } from './keys';
+import { Outbox } from './mail/outbox';
+import { mailService } from './mail/routes';
+import { restService } from './rest/handler';
+import { loadSchemaCache, type SchemaCache } from './rest/schema-cache';
+import type { Settings } from './settings';
+
+export interface RunningBackend extends ApiKeys {
+  url: string;
+  mailUrl: string;
+  secret: string;
+  db: Database;
+  outbox: Outbox;
+  server: Server;
+  router: Router;
+  /** Re-reads tables, columns and functions after the schema changed. */
+  reloadSchema(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export async function startBackend(settings: Settings, log: (line: string) => void): Promise<RunningBackend> {
+  const keepsFiles = !settings.memory;
+  const unlock = keepsFiles && !settings.databaseUrl ? lockDataDir(settings.dataDir) : () => undefined;
+  let db: Database;
+  let secret: string;
+  try {
+    secret = loadSigningSecret(settings.jwtSecret, keepsFiles ? join(settings.dataDir, 'jwt-secret') : undefined);
+    db = settings.databaseUrl
+      ? await openPostgres(settings.databaseUrl)
+      : await openPGlite(keepsFiles ? join(settings.dataDir, 'pgdata') : undefined);
+  } catch (error) {
+    unlock();
+    throw error;
+  }
+  const keys = deriveApiKeys(secret);
+  let server: Server | undefined;
+  try {
+    await bootstrap(db);
+    await applyMigrations(
+      db,
+      [{ dir: settings.appMigrations, required: false }, ...settings.extraMigrations.map((dir) => ({ dir, required: true }))],
+      log,
+    );
+    let schema: SchemaCache = await loadSchemaCache(db);
+
+    const router = new Router({ maxBodyBytes: settings.maxBodyBytes, log });
+    const httpServer = createServer((req, res) => {
+      router.handle(req, res).catch((error: unknown) => {
+        log(`[http] unanswered request: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+        if (!res.headersSent) res.writeHead(500, { 'content-type': 'application/json' });
+        res.end(JSON.stringify({ code: 'internal_error', message: 'Internal server error' }));
+      });
+    });
+    server = httpServer;
+    httpServer.on('clientError', (_error, socket) => {
+      if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+      else socket.destroy();
+    });
+    await new Promise<void>((resolve, reject) => {
+      httpServer.once('error', reject);
+      httpServer.listen(settings.port, settings.host, () => resolve());
+    });
+    const { port } = httpServer.address() as AddressInfo;
+    const loopback = ['0.0.0.0', '::'].includes(settings.host) ? '127.0.0.1' : settings.host;
+    const url = settings.publicUrl ?? `http://${loopback.includes(':') ? `[${loopback}]` : loopback}:${port}`;
+    const mailUrl = `${url}/mail`;
+
+    const outbox = new Outbox({ smtpUrl: settings.smtpUrl, from: settings.mailFrom, keep: 500, log });
+    router.mount(restService({ db, keys, secret, schema: () => schema, maxBodyBytes: settings.maxBodyBytes, log }));
+    router.mount(
+      authService({
+        db,
+        keys,
+        secret,
+        outbox,
+        mailUrl,
+        log,
+        settings: {
+          publicUrl: url,
+          siteUrl: settings.siteUrl,
+          redirectAllowList: settings.redirectAllowList,
+          accessTokenSeconds: settings.accessTokenSeconds,
+          refreshReuseSeconds: settings.refreshReuseSeconds,
+          otpSeconds: settings.otpSeconds,
+          otpResendSeconds: settings.otpResendSeconds,
+          otpMaxAttempts: settings.otpMaxAttempts,
+          flowStateSeconds: settings.flowStateSeconds,
+          google: settings.google,
+        },
+      }),
+    );
+    router.mount(mailService(outbox));
+
+    return {
+      ...keys,
+      url,
+      mailUrl,
+      secret,
+      db,
+      outbox,
+      server: httpServer,
+      router,
+      async reloadSchema() {
+        schema = await loadSchemaCache(db);
+      },
+      async close() {
+        await new Promise<void>((resolve) => {
+          httpServer.close(() => resolve());
+          httpServer.closeAllConnections();
+        });
+        await db.close();
+        unlock();
+      },
+    };
+  } catch (error) {
+    server?.close();
+    await db.close().catch(() => undefined); // already failing; the first error is the one to report
+    unlock();
+    throw error;
+  }
+}

@@ -1,0 +1,179 @@
+/**
+ * Starts a fresh local backend for a test file, as a child process speaking over HTTP, and makes real clients for
+ * it. With BACKEND_TEST_DATABASE_URL set (the second CI run) each backend gets its own new database on that
+ * PostgreSQL server; otherwise it runs on PGlite in memory.
+ */
+import { randomBytes } from 'node:crypto';
+import { join } from 'node:path';
+
+import { createClient, type Session, type SupabaseClient, type User } from '@supabase/supabase-js';
+import { Client } from 'pg';
+import WebSocket from 'ws';
+
+import { spawnBackend } from '../../tools/spawn-backend';
+
+
+export const TEST_MIGRATIONS = join(__dirname, '..', 'fixtures', 'migrations');
+
+/** Starting PGlite and applying the schema takes a few seconds; give beforeAll room. */
+export const START_TIMEOUT = 90_000;
+
+export interface MailMessage {
+  to: string;
+  subject: string;
+  text: string;
+  code: string | null;
+  link: string | null;
+  sent_at: string;
+}
+
+export interface StartOptions {
+  /** Extra migrations folders; the tests' schema by default. */
+  migrations?: string[];
+  env?: Record<string, string>;
+  /** Keep files here instead of memory (PGlite on disk, the signing secret). */
+  dataDir?: string;
+  /** Use this database (instead of a fresh one) when running on PostgreSQL. */
+  database?: TestDatabase;
+}
+
+export interface TestBackend {
+  url: string;
+  anonKey: string;
+  serviceKey: string;
+  mailUrl: string;
+  /** The signing secret the backend was started with, to forge tokens in tests. */
+  secret: string;
+  /** A client as the app makes it (session kept in its own memory storage). */
+  client(options?: { key?: string; flowType?: 'implicit' | 'pkce'; storage?: MemoryStorage }): SupabaseClient;
+  service(): SupabaseClient;
+  mails(to: string): Promise<MailMessage[]>;
+  latestMail(to: string): Promise<MailMessage>;
+  /** Signs a new or known user in by e-mailed code. */
+  signIn(email: string, client?: SupabaseClient): Promise<{ client: SupabaseClient; session: Session; user: User }>;
+  /** What the backend wrote to standard error so far. */
+  log(): string;
+  stop(): Promise<void>;
+}
+
+export class MemoryStorage {
+  readonly items = new Map<string, string>();
+  getItem = async (key: string) => this.items.get(key) ?? null;
+  setItem = async (key: string, value: string) => {
+    this.items.set(key, value);
+  };
+  removeItem = async (key: string) => {
+    this.items.delete(key);
+  };
+}
+
+export interface TestDatabase {
+  url: string;
+  drop(): Promise<void>;
+}
+
+/** On the PostgreSQL run, a new empty database; otherwise undefined (PGlite). */
+export async function createTestDatabase(): Promise<TestDatabase | undefined> {
+  const server = process.env.BACKEND_TEST_DATABASE_URL;
+  if (!server) return undefined;
+  const name = `kemu_test_${randomBytes(6).toString('hex')}`;
+  const admin = new Client({ connectionString: server });
+  await admin.connect();
+  await admin.query(`CREATE DATABASE ${name}`);
+  await admin.end();
+  const url = new URL(server);
+  url.pathname = `/${name}`;
+  return {
+    url: url.href,
+    async drop() {
+      const client = new Client({ connectionString: server });
+      await client.connect();
+      await client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      await client.end();
+    },
+  };
+}
+
+export async function startTestBackend(options: StartOptions = {}): Promise<TestBackend> {
+  const secret = options.env?.BACKEND_JWT_SECRET ?? randomBytes(32).toString('hex');
+  const ownDatabase = options.database ? undefined : await createTestDatabase();
+  const database = options.database ?? ownDatabase;
+  const args = ['--port', '0', '--exit-with-stdin'];
+  args.push(...(options.dataDir ? ['--data-dir', options.dataDir] : ['--memory']));
+  for (const dir of options.migrations ?? [TEST_MIGRATIONS]) args.push('--migrations', dir);
+  const run = spawnBackend(args, {
+    BACKEND_JWT_SECRET: secret,
+    DATABASE_URL: database?.url ?? '',
+    ...options.env,
+  });
+  let info;
+  try {
+    info = await run.ready;
+  } catch (error) {
+    await ownDatabase?.drop();
+    throw error;
+  }
+  const { url, anonKey, serviceKey, mailUrl } = info;
+
+  const client: TestBackend['client'] = (opts = {}) =>
+    createClient(url, opts.key ?? anonKey, {
+      auth: {
+        storage: opts.storage ?? new MemoryStorage(),
+        persistSession: true,
+        // Tests refresh on purpose; a ticker would keep the test process alive.
+        autoRefreshToken: false,
+        detectSessionInUrl: false,
+        flowType: opts.flowType ?? 'implicit',
+      },
+      realtime: { transport: WebSocket as never },
+    });
+
+  const mails = async (to: string) => {
+    const response = await fetch(`${mailUrl}/api/messages?to=${encodeURIComponent(to)}`);
+    return (await response.json()) as MailMessage[];
+  };
+
+  const backend: TestBackend = {
+    url,
+    anonKey,
+    serviceKey,
+    mailUrl,
+    secret,
+    client,
+    service: () => client({ key: serviceKey }),
+    mails,
+    async latestMail(to) {
+      const [latest] = await mails(to);
+      if (!latest) throw new Error(`No mail for ${to}`);
+      return latest;
+    },
+    async signIn(email, signInClient = client()) {
+      const sent = await signInClient.auth.signInWithOtp({ email });
+      if (sent.error) throw sent.error;
+      const { code } = await backend.latestMail(email);
+      const { data, error } = await signInClient.auth.verifyOtp({ email, token: code ?? '', type: 'email' });
+      if (error || !data.session || !data.user) throw error ?? new Error('no session');
+      return { client: signInClient, session: data.session, user: data.user };
+    },
+    log: run.log,
+    async stop() {
+      await run.stop();
+      await ownDatabase?.drop();
+    },
+  };
+  return backend;
+}
+
+/** A plain HTTP request to the backend, for what the client never sends. */
+export async function raw(
+  backend: TestBackend,
+  path: string,
+  init: RequestInit & { key?: string | null; token?: string | null } = {},
+): Promise<{ status: number; headers: Headers; text: string; json: () => unknown }> {
+  const headers = new Headers(init.headers);
+  if (init.key !== null) headers.set('apikey', init.key ?? backend.anonKey);
+  if (init.token !== null && init.token !== undefined) headers.set('authorization', `Bearer ${init.token}`);
+  const response = await fetch(`${backend.url}${path}`, { ...init, headers, redirect: 'manual' });
+  const text = await response.text();
+  return { status: response.status, headers: response.headers, text, json: () => JSON.parse(text) };
+}
