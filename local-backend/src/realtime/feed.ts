@@ -1,0 +1,230 @@
+/**
+ * Delivers captured changes to the channels that bind them, one batch at a time in commit order. An INSERT or
+ * UPDATE reaches a channel only if the channel's token may select the row now, checked with a SELECT of its key
+ * under that token's role and claims (what the hosted service does); a DELETE carries only the key columns, the
+ * whole old row going only to subscribers who could select it just before (REPLICA IDENTITY FULL tables).
+ */
+import type { Database } from '../db/database';
+import { runAsRequest } from '../db/request-context';
+import { ident } from '../rest/plan';
+
+import { CHANGES_CHANNEL, type PublishedTable } from './capture';
+import { passes } from './filters';
+import { claimsKey, expired, type Channel, type ChangeEvent, type Hub } from './hub';
+
+type Row = Record<string, unknown>;
+
+/** One change as the capture trigger sends it. */
+interface Captured {
+  s: number;
+  r: number;
+  o: ChangeEvent;
+  t: string;
+  n: Row | null;
+  d: Row | null;
+  v: number[] | null;
+}
+
+interface Target {
+  channel: Channel;
+  ids: number[];
+  /** Gets the whole old row of a REPLICA IDENTITY FULL delete. */
+  fullOld: boolean;
+}
+
+interface Delivery {
+  change: Captured;
+  table: PublishedTable;
+  targets: Target[];
+}
+
+/** Changes gathered before a batch is cut; more wait for the next one. */
+const MAX_BATCH = 500;
+
+const pick = (row: Row | null, keys: string[]): Row => Object.fromEntries(keys.map((k) => [k, row?.[k] ?? null]));
+
+export class ChangeFeed {
+  private readonly queue: string[] = [];
+  private draining = false;
+  private idle: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly db: Database,
+    private readonly hub: Hub,
+    private readonly tables: () => Map<string, PublishedTable>,
+    private readonly log: (line: string) => void,
+  ) {}
+
+  async start(): Promise<void> {
+    await this.db.listen(CHANGES_CHANNEL, {
+      onNotify: (payload) => {
+        this.queue.push(payload);
+        if (!this.draining) {
+          this.draining = true;
+          this.idle = new Promise((resolve) => setImmediate(() => void this.drain().finally(resolve)));
+        }
+      },
+      onGap: () => this.hub.endFeeds('Changes may have been missed while the database was unreachable'),
+    });
+  }
+
+  /** Resolves once everything notified so far has been delivered (tests, shutdown). */
+  settled(): Promise<void> {
+    return this.idle;
+  }
+
+  private async drain(): Promise<void> {
+    try {
+      while (this.queue.length > 0) {
+        const batch = this.queue.splice(0, MAX_BATCH);
+        try {
+          await this.deliver(await this.resolve(batch));
+        } catch (error) {
+          this.log(`[realtime] changes not delivered: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+        }
+      }
+    } finally {
+      this.draining = false;
+    }
+  }
+
+  /** Parses the notifications; large changes are fetched (and removed) from the overflow table. */
+  private async resolve(payloads: string[]): Promise<Captured[]> {
+    const overflow = payloads.filter((p) => p.startsWith('#')).map((p) => p.slice(1));
+    const stored = new Map<string, string>();
+    if (overflow.length > 0) {
+      const { rows } = await this.db.query(
+        `DELETE FROM realtime.capture_overflow WHERE seq = ANY ($1::bigint[]) RETURNING seq::text AS seq, payload`,
+        [`{${overflow.join(',')}}`],
+      );
+      for (const row of rows) stored.set(row.seq ?? '', row.payload ?? '');
+    }
+    const changes: Captured[] = [];
+    for (const payload of payloads) {
+      const text = payload.startsWith('#') ? stored.get(payload.slice(1)) : payload;
+      if (text === undefined) continue;
+      try {
+        changes.push(JSON.parse(text) as Captured);
+      } catch {
+        this.log(`[realtime] unreadable change notification skipped`);
+      }
+    }
+    return changes;
+  }
+
+  private plan(change: Captured): Delivery | undefined {
+    const table = this.tables().get(String(change.r));
+    if (!table) return undefined;
+    const visibleBefore = new Set(change.v ?? []);
+    const targets: Target[] = [];
+    for (const channel of this.hub.watching(table.oid)) {
+      if (expired(channel.claims)) {
+        channel.owner.end(channel, 'Token has expired', 'close');
+        continue;
+      }
+      const fullOld = change.o === 'DELETE' && table.fullIdentity && visibleBefore.has(channel.id);
+      const row = change.o === 'DELETE' ? (fullOld || !table.fullIdentity ? change.d : pick(change.d, table.keys)) : change.n;
+      const ids = channel.bindings
+        .filter((b) => b.tables.has(table.oid) && (b.event === '*' || b.event === change.o) && (!b.filter || passes(b.filter, row ?? {})))
+        .map((b) => b.id);
+      if (ids.length > 0) targets.push({ channel, ids, fullOld });
+    }
+    return targets.length > 0 ? { change, table, targets } : undefined;
+  }
+
+  /**
+   * Which (delivery, claims) pairs may see their row: one transaction per distinct token, one SELECT per table,
+   * so fifty members of one household cost fifty small transactions, not fifty per change.
+   */
+  private async visibility(deliveries: Delivery[]): Promise<Set<string>> {
+    const groups = new Map<string, { channel: Channel; byTable: Map<string, { table: PublishedTable; items: number[] }> }>();
+    deliveries.forEach((delivery, i) => {
+      if (delivery.change.o === 'DELETE') return;
+      for (const { channel } of delivery.targets) {
+        let group = groups.get(channel.claimsKey);
+        if (!group) groups.set(channel.claimsKey, (group = { channel, byTable: new Map() }));
+        let entry = group.byTable.get(delivery.table.oid);
+        if (!entry) group.byTable.set(delivery.table.oid, (entry = { table: delivery.table, items: [] }));
+        if (!entry.items.includes(i)) entry.items.push(i);
+      }
+    });
+    const visible = new Set<string>();
+    for (const [key, group] of groups) {
+      const context = { claims: group.channel.claims, method: 'GET', path: '/realtime/v1/websocket', headers: {}, readOnly: true };
+      try {
+        await runAsRequest(this.db, context, async (tx) => {
+          for (const { table, items } of group.byTable.values()) {
+            const source = `${ident(table.schema)}.${ident(table.name)}`;
+            const match = table.keys.map((k) => `r.${ident(k)} = (jsonb_populate_record(NULL::${source}, e.key)).${ident(k)}`).join(' AND ');
+            const keys = items.map((i) => pick(deliveries[i].change.n, table.keys));
+            const { rows } = await tx.query(
+              `SELECT e.i::text AS i FROM jsonb_array_elements($1::jsonb) WITH ORDINALITY AS e(key, i)
+               WHERE EXISTS (SELECT 1 FROM ${source} AS r WHERE ${match})`,
+              [JSON.stringify(keys)],
+            );
+            for (const row of rows) visible.add(`${items[Number(row.i) - 1]}:${key}`);
+          }
+        });
+      } catch (error) {
+        // A token whose role may not read the table at all sees none of its rows.
+        this.log(`[realtime] row check failed for a subscriber (${error instanceof Error ? error.message : String(error)}); nothing sent to it`);
+      }
+    }
+    return visible;
+  }
+
+  private async deliver(changes: Captured[]): Promise<void> {
+    const deliveries = changes.map((c) => this.plan(c)).filter((d): d is Delivery => d !== undefined);
+    if (deliveries.length === 0) return;
+    const visible = await this.visibility(deliveries);
+    deliveries.forEach(({ change, table, targets }, i) => {
+      const data = (old: Row | null) =>
+        JSON.stringify({
+          schema: table.schema,
+          table: table.name,
+          commit_timestamp: new Date(change.t).toISOString(),
+          type: change.o,
+          errors: null,
+          columns: table.columns.map((c) => ({ name: c.name, type: c.type })),
+          ...(change.o !== 'DELETE' ? { record: change.n } : {}),
+          ...(change.o !== 'INSERT' ? { old_record: old } : {}),
+        });
+      let main: string | undefined;
+      let keysOnly: string | undefined;
+      for (const { channel, ids, fullOld } of targets) {
+        if (!this.hub.has(channel)) continue; // left while the batch was checked
+        if (change.o !== 'DELETE' && !visible.has(`${i}:${channel.claimsKey}`)) continue;
+        let payload: string;
+        if (change.o === 'DELETE' && table.fullIdentity && !fullOld) payload = keysOnly ??= data(pick(change.d, table.keys));
+        else payload = main ??= data(change.d);
+        channel.owner.send(`[null,null,${JSON.stringify(channel.topic)},"postgres_changes",{"ids":${JSON.stringify(ids)},"data":${payload}}]`);
+      }
+    });
+  }
+
+  /** Keeps `realtime.subscribers` in step with a channel that covers a REPLICA IDENTITY FULL table. */
+  async register(channel: Channel): Promise<void> {
+    const full = channel.bindings.some((b) => [...b.tables].some((oid) => this.tables().get(oid)?.fullIdentity));
+    if (!full) return;
+    const oids = [...new Set(channel.bindings.flatMap((b) => [...b.tables]))];
+    await this.db.query(
+      `INSERT INTO realtime.subscribers (id, role, claims, tables) VALUES ($1, $2, $3, $4::oid[])
+       ON CONFLICT (id) DO UPDATE SET role = excluded.role, claims = excluded.claims, tables = excluded.tables`,
+      [String(channel.id), channel.claims.role, channel.claimsKey, `{${oids.join(',')}}`],
+    );
+    channel.registered = true;
+  }
+
+  async unregister(channel: Channel): Promise<void> {
+    if (!channel.registered) return;
+    channel.registered = false;
+    await this.db.query(`DELETE FROM realtime.subscribers WHERE id = $1`, [String(channel.id)]);
+  }
+
+  /** A new token for a channel: new claims for its checks, here and in the database. */
+  async reauthorize(channel: Channel, claims: Channel['claims']): Promise<void> {
+    channel.claims = claims;
+    channel.claimsKey = claimsKey(claims);
+    if (channel.registered) await this.register(channel);
+  }
+}
