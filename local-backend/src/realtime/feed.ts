@@ -4,8 +4,8 @@
  * under that token's role and claims (what the hosted service does); a DELETE carries only the key columns, the
  * whole old row going only to subscribers who could select it just before (REPLICA IDENTITY FULL tables).
  */
-import type { Database } from '../db/database';
-import { runAsRequest } from '../db/request-context';
+import type { Database, Queryable } from '../db/database';
+import { applyRequestContext } from '../db/request-context';
 import { ident } from '../rest/plan';
 
 import { CHANGES_CHANNEL, type PublishedTable } from './capture';
@@ -30,6 +30,12 @@ interface Target {
   ids: number[];
   /** Gets the whole old row of a REPLICA IDENTITY FULL delete. */
   fullOld: boolean;
+}
+
+/** The subscribers sharing one token, and what each table must show them. */
+interface Group {
+  channel: Channel;
+  byTable: Map<string, { table: PublishedTable; items: number[] }>;
 }
 
 interface Delivery {
@@ -132,12 +138,9 @@ export class ChangeFeed {
     return targets.length > 0 ? { change, table, targets } : undefined;
   }
 
-  /**
-   * Which (delivery, claims) pairs may see their row: one transaction per distinct token, one SELECT per table,
-   * so fifty members of one household cost fifty small transactions, not fifty per change.
-   */
+  /** Which (delivery, token) pairs may see their row: one SELECT per token and table for the whole batch. */
   private async visibility(deliveries: Delivery[]): Promise<Set<string>> {
-    const groups = new Map<string, { channel: Channel; byTable: Map<string, { table: PublishedTable; items: number[] }> }>();
+    const groups = new Map<string, Group>();
     deliveries.forEach((delivery, i) => {
       if (delivery.change.o === 'DELETE') return;
       for (const { channel } of delivery.targets) {
@@ -148,30 +151,47 @@ export class ChangeFeed {
         if (!entry.items.includes(i)) entry.items.push(i);
       }
     });
-    const visible = new Set<string>();
-    for (const [key, group] of groups) {
-      const context = { claims: group.channel.claims, method: 'GET', path: '/realtime/v1/websocket', headers: {}, readOnly: true };
-      try {
-        await runAsRequest(this.db, context, async (tx) => {
-          for (const { table, items } of group.byTable.values()) {
-            const source = `${ident(table.schema)}.${ident(table.name)}`;
-            const match = table.keys.map((k) => `r.${ident(k)} = (jsonb_populate_record(NULL::${source}, e.key)).${ident(k)}`).join(' AND ');
-            const keys = items.map((i) => pick(deliveries[i].change.n, table.keys));
-            const { rows } = await tx.query(
-              `SELECT e.i::text AS i FROM jsonb_array_elements($1::jsonb) WITH ORDINALITY AS e(key, i)
-               WHERE EXISTS (SELECT 1 FROM ${source} AS r WHERE ${match})`,
-              [JSON.stringify(keys)],
-            );
-            for (const row of rows) visible.add(`${items[Number(row.i) - 1]}:${key}`);
-          }
-        });
-      } catch (error) {
-        // A token whose role may not read the table at all sees none of its rows.
-        this.log(`[realtime] row check failed for a subscriber (${error instanceof Error ? error.message : String(error)}); nothing sent to it`);
+    const check = async (tx: Queryable, key: string, group: Group, into: Set<string>) => {
+      await applyRequestContext(tx, { claims: group.channel.claims, method: 'GET', path: '/realtime/v1/websocket', headers: {}, readOnly: true });
+      for (const { table, items } of group.byTable.values()) {
+        const source = `${ident(table.schema)}.${ident(table.name)}`;
+        // Typed keys compared with plain equality: under row-level security only such a comparison may use the
+        // key's index before the policy runs, so the check costs the same however big the table is.
+        const types = table.keys.map((k) => `${ident(k)} ${table.columns.find((c) => c.name === k)?.sqlType ?? 'text'}`);
+        const match = table.keys.map((k) => `r.${ident(k)} = x.${ident(k)}`).join(' AND ');
+        const keys = items.map((i) => pick(deliveries[i].change.n, table.keys));
+        const { rows } = await tx.query(
+          `SELECT x.__ordinality::text AS i FROM ROWS FROM (jsonb_to_recordset($1::jsonb) AS (${types.join(', ')})) WITH ORDINALITY AS x(${table.keys.map(ident).join(', ')}, __ordinality)
+           WHERE EXISTS (SELECT 1 FROM ${source} AS r WHERE ${match})`,
+          [JSON.stringify(keys)],
+        );
+        for (const row of rows) into.add(`${items[Number(row.i) - 1]}:${key}`);
       }
+    };
+    // Every token in one transaction, switching role and claims between them; should one check fail (a role that
+    // may not read the table at all), each token again in a transaction of its own, so only that one sees nothing.
+    try {
+      return await this.db.transaction(
+        async (tx) => {
+          const visible = new Set<string>();
+          for (const [key, group] of groups) await check(tx, key, group, visible);
+          return visible;
+        },
+        { readOnly: true },
+      );
+    } catch {
+      const visible = new Set<string>();
+      for (const [key, group] of groups) {
+        try {
+          await this.db.transaction((tx) => check(tx, key, group, visible), { readOnly: true });
+        } catch (error) {
+          this.log(`[realtime] row check failed for a subscriber (${error instanceof Error ? error.message : String(error)}); nothing sent to it`);
+        }
+      }
+      return visible;
     }
-    return visible;
   }
+
 
   private async deliver(changes: Captured[]): Promise<void> {
     const deliveries = changes.map((c) => this.plan(c)).filter((d): d is Delivery => d !== undefined);
