@@ -100,6 +100,17 @@ describe('postgres_changes', () => {
     expect(bobs.map((e) => [e.eventType, e.old])).toEqual([['DELETE', { id: note.id }]]);
   });
 
+  it('still delivers to the others when one subscriber may not read the table at all', async () => {
+    const signedOut = feed(backend.client(), 'anon-notes', 'board_notes');
+    const aliceNotes = feed(alice, 'alice-notes-2', 'board_notes');
+    await Promise.all([signedOut.ready, aliceNotes.ready]);
+    await alice.from('board_notes').insert({ radevarer_id: homeA, body: 'members only' });
+    expect((await aliceNotes.inbox.count(1))[0].new).toMatchObject({ body: 'members only' });
+    await quietFor();
+    expect(signedOut.inbox.items).toEqual([]);
+    expect(backend.log()).toContain('permission denied for table board_notes');
+  });
+
   it('delivers a write made as soon as the subscription reports SUBSCRIBED', async () => {
     const service = backend.service();
     for (let i = 0; i < 10; i++) {
