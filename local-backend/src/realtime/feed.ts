@@ -46,6 +46,8 @@ interface Delivery {
 
 /** Changes gathered before a batch is cut; more wait for the next one. */
 const MAX_BATCH = 500;
+/** Transactions a batch's row checks are spread over on a PostgreSQL server (PGlite runs one at a time anyway). */
+const PARALLEL_CHECKS = 4;
 
 const pick = (row: Row | null, keys: string[]): Row => Object.fromEntries(keys.map((k) => [k, row?.[k] ?? null]));
 
@@ -168,28 +170,37 @@ export class ChangeFeed {
         for (const row of rows) into.add(`${items[Number(row.i) - 1]}:${key}`);
       }
     };
-    // Every token in one transaction, switching role and claims between them; should one check fail (a role that
-    // may not read the table at all), each token again in a transaction of its own, so only that one sees nothing.
-    try {
-      return await this.db.transaction(
-        async (tx) => {
-          const visible = new Set<string>();
-          for (const [key, group] of groups) await check(tx, key, group, visible);
-          return visible;
-        },
-        { readOnly: true },
-      );
-    } catch {
-      const visible = new Set<string>();
-      for (const [key, group] of groups) {
+    // The tokens in a few transactions side by side on a PostgreSQL server (in one on PGlite), switching role and
+    // claims between tokens. Should a check fail (a role that may not read the table at
+    // all), that share's tokens are checked again one transaction each, so only the failing one sees nothing.
+    const visible = new Set<string>();
+    const entries = [...groups];
+    const parallel = this.db.kind === 'postgres' ? PARALLEL_CHECKS : 1;
+    const shares = Array.from({ length: Math.min(parallel, entries.length) }, (_, n) => entries.filter((_e, i) => i % parallel === n));
+    await Promise.all(
+      shares.map(async (share) => {
         try {
-          await this.db.transaction((tx) => check(tx, key, group, visible), { readOnly: true });
-        } catch (error) {
-          this.log(`[realtime] row check failed for a subscriber (${error instanceof Error ? error.message : String(error)}); nothing sent to it`);
+          const seen = await this.db.transaction(
+            async (tx) => {
+              const found = new Set<string>();
+              for (const [key, group] of share) await check(tx, key, group, found);
+              return found;
+            },
+            { readOnly: true },
+          );
+          for (const item of seen) visible.add(item);
+        } catch {
+          for (const [key, group] of share) {
+            try {
+              await this.db.transaction((tx) => check(tx, key, group, visible), { readOnly: true });
+            } catch (error) {
+              this.log(`[realtime] row check failed for a subscriber (${error instanceof Error ? error.message : String(error)}); nothing sent to it`);
+            }
+          }
         }
-      }
-      return visible;
-    }
+      }),
+    );
+    return visible;
   }
 
 
