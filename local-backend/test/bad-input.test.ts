@@ -240,6 +240,17 @@ describe('realtime frames', () => {
     }
   });
 
+  it('closes a channel whose token update is not valid', async () => {
+    socket.send(['k1', 'k1', 'realtime:token', 'phx_join', {}]);
+    expect((await socket.reply('k1')).status).toBe('ok');
+    socket.send(['k1', 'k2', 'realtime:token', 'access_token', { access_token: signJwt({ role: 'authenticated', exp: now - 5 }, backend.secret) }]);
+    expect(await socket.reply('k2')).toEqual({ status: 'error', response: { reason: 'JWT expired' } });
+    await quietFor(100);
+    expect(socket.frames.filter((f) => f[2] === 'realtime:token').map((f) => f[3])).toEqual(['phx_reply', 'phx_reply', 'system', 'phx_close']);
+    socket.send(['k1', 'k3', 'realtime:token', 'broadcast', { type: 'broadcast', event: 'x', payload: {} }]);
+    expect(await socket.reply('k3')).toEqual({ status: 'error', response: { reason: 'unmatched topic' } });
+  });
+
   it('refuses sockets without one of the API keys, or of another protocol version', async () => {
     await expect(RawSocket.open(backend, 'vsn=2.0.0')).rejects.toThrow('HTTP 401');
     await expect(RawSocket.open(backend, 'apikey=sb_publishable_wrong&vsn=2.0.0')).rejects.toThrow('HTTP 401');

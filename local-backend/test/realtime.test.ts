@@ -173,6 +173,15 @@ describe('broadcast', () => {
     expect(heardByAlice.items).toEqual([]);
   });
 
+  it('relays raw bytes as bytes', async () => {
+    const heard = new Inbox<{ payload: unknown }>();
+    const sender = alice.channel(`bytes-${homeA}`);
+    await Promise.all([subscribed(sender), subscribed(carol.channel(`bytes-${homeA}`).on('broadcast', { event: 'blob' }, heard.add))]);
+    await sender.send({ type: 'broadcast', event: 'blob', payload: new Uint8Array([0, 1, 254, 255]).buffer });
+    const [message] = await heard.count(1);
+    expect([...new Uint8Array(message.payload as ArrayBuffer)]).toEqual([0, 1, 254, 255]);
+  });
+
   it('echoes to the sender with self, and answers each send with ack', async () => {
     const heard = new Inbox<{ payload: unknown }>();
     const channel = alice.channel(`echo-${homeA}`, { config: { broadcast: { self: true, ack: true } } }).on('broadcast', { event: '*' }, heard.add);
