@@ -125,7 +125,8 @@ export class Connection implements ChannelOwner {
     if (frame.event === 'phx_join') return this.join(frame);
     const channel = this.channels.get(frame.topic);
     if (!channel) return this.error(frame, 'unmatched topic');
-    if (expired(channel.claims)) {
+    // A fresh token (or a leave) is still welcome on a channel whose token ran out meanwhile.
+    if (expired(channel.claims) && frame.event !== 'access_token' && frame.event !== 'phx_leave') {
       this.error(frame, 'Token has expired');
       return this.end(channel, 'Token has expired', 'close');
     }
