@@ -28,7 +28,7 @@ backend.on('exit', (code) => {
 
 createInterface({ input: backend.stdout }).once('line', (line) => {
   const { url, anonKey, mailUrl } = JSON.parse(line);
-  console.log(`\nThe app is built against the local backend at ${url}; sign-in codes: ${mailUrl}\n`);
+  console.log(`\nThe app is built against the local backend at ${url}; sign-in codes: ${mailUrl}, push messages: ${url}/push\n`);
   app = spawn(bin('expo'), ['start', '--web', ...process.argv.slice(2)], {
     cwd: root,
     stdio: 'inherit',

@@ -1,15 +1,17 @@
 /**
  * `npm run bench`: requests per second and latency of simple selects and inserts through the real client, against
  * the local backend on PGlite and on a throw-away PostgreSQL server (when the machine has PostgreSQL; or the server
- * in BENCH_DATABASE_URL). Signed in as a user, with row-level security on, as the app runs.
+ * in BENCH_DATABASE_URL). Signed in as a user, with row-level security on, as the app runs. Then the change feed:
+ * from a write by client A to the event at client B (another member of the household), one write at a time, and
+ * the same write fanned out to many members, each with a token of its own.
  *
- *   npm run bench -- [--requests 2000] [--concurrency 16]
+ *   npm run bench -- [--requests 2000] [--concurrency 16] [--writes 1000] [--subscribers 50] [--fanout-writes 200]
  */
 import { randomBytes, randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { createClient, type RealtimeChannel, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 
 import { spawnBackend, type BackendInfo } from '../tools/spawn-backend';
@@ -26,7 +28,11 @@ function option(name: string, fallback: number): number {
 
 const REQUESTS = option('requests', 2000);
 const CONCURRENCY = option('concurrency', 16);
+const WRITES = option('writes', 1000);
+const SUBSCRIBERS = option('subscribers', 50);
+const FANOUT_WRITES = option('fanout-writes', 200);
 const WARM_UP = 200;
+const FEED_WARM_UP = 50;
 
 interface Row {
   database: string;
@@ -71,7 +77,7 @@ async function measure(
   return { database, operation, concurrency, requests: REQUESTS, perSecond: REQUESTS / seconds, p50: percentile(latencies, 50), p99: percentile(latencies, 99) };
 }
 
-async function signedInClient(info: BackendInfo): Promise<SupabaseClient> {
+async function signedInClient(info: BackendInfo): Promise<SupabaseClient & { userId: string }> {
   const items = new Map<string, string>();
   const client = createClient(info.url, info.anonKey, {
     auth: {
@@ -90,8 +96,93 @@ async function signedInClient(info: BackendInfo): Promise<SupabaseClient> {
   if (sent.error) throw sent.error;
   const mails = (await (await fetch(`${info.mailUrl}/api/messages?to=${encodeURIComponent(email)}`)).json()) as { code: string }[];
   const verified = await client.auth.verifyOtp({ email, token: mails[0].code, type: 'email' });
-  if (verified.error) throw verified.error;
-  return client;
+  if (verified.error || !verified.data.user) throw verified.error ?? new Error('no user');
+  return Object.assign(client, { userId: verified.data.user.id });
+}
+
+function subscribed(channel: RealtimeChannel): Promise<void> {
+  return new Promise((resolve, reject) => {
+    channel.subscribe((status, error) => {
+      if (status === 'SUBSCRIBED') resolve();
+      else if (status !== 'CLOSED') reject(error ?? new Error(status));
+    });
+  });
+}
+
+function within<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} did not arrive within ${ms} ms`)), ms);
+  });
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}
+
+/**
+ * Writes one row at a time by `writer` and times each until every reader has its INSERT event; gives the time to
+ * the last reader per write and the time of every single delivery.
+ */
+async function feedRun(writer: SupabaseClient, readers: SupabaseClient[], home: string, writes: number) {
+  const waiting = new Map<number, { left: number; t0: number; each: number[]; done: () => void }>();
+  const channels = readers.map((reader, i) =>
+    reader
+      .channel(`bench-feed-${i}`)
+      .on('postgres_changes', { event: 'INSERT', schema: 'public', table: 'bench_home_items', filter: `home_id=eq.${home}` }, (change) => {
+        const entry = waiting.get((change.new as { n: number }).n);
+        if (!entry) return;
+        entry.each.push(performance.now() - entry.t0);
+        if (--entry.left === 0) entry.done();
+      }),
+  );
+  await Promise.all(channels.map(subscribed));
+  const last: number[] = [];
+  const each: number[] = [];
+  let n = 0;
+  const started = performance.now();
+  for (let i = 0; i < FEED_WARM_UP + writes; i++) {
+    const id = n++;
+    const arrived = new Promise<void>((done) => waiting.set(id, { left: readers.length, t0: performance.now(), each: [], done }));
+    const { error } = await writer.from('bench_home_items').insert({ home_id: home, n: id, title: `write ${id}` });
+    if (error) throw new Error(`feed write failed: ${JSON.stringify(error)}`);
+    await within(arrived, 10_000, `the event of write ${id}`);
+    const entry = waiting.get(id)!;
+    waiting.delete(id);
+    if (i >= FEED_WARM_UP) {
+      last.push(Math.max(...entry.each));
+      each.push(...entry.each);
+    }
+  }
+  const seconds = (performance.now() - started) / 1000;
+  await Promise.all(readers.map((reader) => reader.removeAllChannels()));
+  return { last: last.sort((a, b) => a - b), each: each.sort((a, b) => a - b), perSecond: (FEED_WARM_UP + writes) / seconds };
+}
+
+async function feedBenchmark(database: string, info: BackendInfo, writer: SupabaseClient & { userId: string }): Promise<Row[]> {
+  const service = createClient(info.url, info.serviceKey, { auth: { persistSession: false }, realtime: { transport: WebSocket as never } });
+  const readers = [];
+  for (let i = 0; i < SUBSCRIBERS; i++) readers.push(await signedInClient(info));
+  const home = (await service.from('bench_homes').insert({}).select('id').single()).data?.id as string;
+  const members = await service.from('bench_members').insert([writer, ...readers].map((c) => ({ home_id: home, user_id: c.userId })));
+  if (members.error) throw new Error(`members not added: ${JSON.stringify(members.error)}`);
+  try {
+    const single = await feedRun(writer, readers.slice(0, 1), home, WRITES);
+    const fanned = await feedRun(writer, readers, home, FANOUT_WRITES);
+    const row = (operation: string, concurrency: number, requests: number, perSecond: number, sorted: number[]): Row => ({
+      database,
+      operation,
+      concurrency,
+      requests,
+      perSecond,
+      p50: percentile(sorted, 50),
+      p99: percentile(sorted, 99),
+    });
+    return [
+      row('change feed A -> B', 1, WRITES, single.perSecond, single.last),
+      row(`fan-out to ${SUBSCRIBERS}, last`, 1, FANOUT_WRITES, fanned.perSecond, fanned.last),
+      row(`fan-out to ${SUBSCRIBERS}, each`, 1, FANOUT_WRITES * SUBSCRIBERS, fanned.perSecond * SUBSCRIBERS, fanned.each),
+    ];
+  } finally {
+    for (const client of [...readers, writer, service]) client.realtime.disconnect();
+  }
 }
 
 async function benchmark(database: string, databaseUrl: string | undefined): Promise<Row[]> {
@@ -100,7 +191,8 @@ async function benchmark(database: string, databaseUrl: string | undefined): Pro
     DATABASE_URL: databaseUrl ?? '',
   });
   try {
-    const client = await signedInClient(await backend.ready);
+    const info = await backend.ready;
+    const client = await signedInClient(info);
     const ids = Array.from({ length: 1000 }, () => randomUUID());
     const seeded = await client.from('bench_items').insert(ids.map((id, n) => ({ id, n, title: `seed ${n}` })));
     if (seeded.error) throw new Error(`seeding failed: ${JSON.stringify(seeded.error)}`);
@@ -111,6 +203,7 @@ async function benchmark(database: string, databaseUrl: string | undefined): Pro
       rows.push(await measure(database, 'select by id', concurrency, selectById));
       rows.push(await measure(database, 'insert one row', concurrency, insert));
     }
+    rows.push(...(await feedBenchmark(database, info, client)));
     return rows;
   } finally {
     await backend.stop();
@@ -143,6 +236,8 @@ async function main(): Promise<void> {
     process.stderr.write('PostgreSQL is not installed here (or set BENCH_DATABASE_URL): its lines are left out.\n');
   }
   process.stdout.write(`${table(rows)}\n`);
+  process.stdout.write('change feed rows: "requests" are writes (deliveries for "each"); latency from the write call to the event.\n');
+  process.exit(0); // the clients' sockets and timers would keep the process up a while
 }
 
 main().catch((error: unknown) => {

@@ -56,6 +56,8 @@ async function main(): Promise<void> {
       `  publishable key  ${anonKey}`,
       `  service key      ${serviceKey}   (bypasses row-level security; never put it in an app build)`,
       `  outbox           ${mailUrl}   (sign-in codes and links)`,
+      `  push outbox      ${backend.pushUrl}   (messages sent through the push relay)`,
+      `  release files    ${url}/releases/   (from ${settings.releasesDir})`,
       '',
     ].join('\n'),
   );

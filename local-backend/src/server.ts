@@ -2,6 +2,7 @@
  * Starts the local backend: database, the hosted service's objects, migrations, then the HTTP services on one
  * port. Used by the command line, the test helper and the benchmark.
  */
+import { createHash } from 'node:crypto';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -11,25 +12,53 @@ import { lockDataDir } from './data-lock';
 import { bootstrap } from './db/bootstrap';
 import { openPGlite, openPostgres, type Database } from './db/database';
 import { applyMigrations } from './db/migrations';
+import { functionsService, type Functions } from './functions/handler';
 import { Router } from './http/router';
 import { deriveApiKeys, loadSigningSecret, type ApiKeys } from './keys';
 import { Outbox } from './mail/outbox';
 import { mailService } from './mail/routes';
+import { PushOutbox, pushOutboxService, relayService } from './push/relay';
+import { startRealtime, type Realtime } from './realtime/service';
+import { releasesService } from './releases';
 import { restService } from './rest/handler';
 import { loadSchemaCache, type SchemaCache } from './rest/schema-cache';
 import type { Settings } from './settings';
+import { DiskBlobs, MemoryBlobs, type BlobStore } from './storage/blobs';
+import { storageService } from './storage/handler';
 
 export interface RunningBackend extends ApiKeys {
   url: string;
   mailUrl: string;
+  pushUrl: string;
   secret: string;
   db: Database;
   outbox: Outbox;
+  push: PushOutbox;
+  realtime: Realtime;
   server: Server;
   router: Router;
-  /** Re-reads tables, columns and functions after the schema changed. */
+  /** Re-reads tables, columns and functions, and the published tables, after the schema changed. */
   reloadSchema(): Promise<void>;
   close(): Promise<void>;
+}
+
+/**
+ * Object bytes: in memory with `--memory`, else under the data folder, one folder per database so that servers of
+ * different PostgreSQL databases sharing a data folder never sweep each other's files.
+ */
+async function openBlobs(settings: Settings, db: Database): Promise<BlobStore> {
+  const blobs: BlobStore = settings.memory
+    ? new MemoryBlobs()
+    : new DiskBlobs(
+        join(
+          settings.dataDir,
+          'storage',
+          settings.databaseUrl ? `postgres-${createHash('sha256').update(new URL(settings.databaseUrl).host + new URL(settings.databaseUrl).pathname).digest('hex').slice(0, 16)}` : 'pglite',
+        ),
+      );
+  const { rows } = await db.query(`SELECT version FROM storage.objects WHERE version IS NOT NULL`);
+  blobs.sweep(new Set(rows.map((row) => row.version ?? '')));
+  return blobs;
 }
 
 export async function startBackend(settings: Settings, log: (line: string) => void): Promise<RunningBackend> {
@@ -48,7 +77,10 @@ export async function startBackend(settings: Settings, log: (line: string) => vo
   }
   const keys = deriveApiKeys(secret);
   let server: Server | undefined;
+  let realtime: Realtime | undefined;
+  let functions: Functions | undefined;
   try {
+    await db.claimExclusive();
     await bootstrap(db);
     await applyMigrations(
       db,
@@ -56,6 +88,9 @@ export async function startBackend(settings: Settings, log: (line: string) => vo
       log,
     );
     let schema: SchemaCache = await loadSchemaCache(db);
+    const blobs = await openBlobs(settings, db);
+    realtime = await startRealtime({ db, keys, secret, maxMessageBytes: settings.realtimeMaxMessageBytes, log });
+    const live = realtime;
 
     const router = new Router({ maxBodyBytes: settings.maxBodyBytes, log });
     const httpServer = createServer((req, res) => {
@@ -104,20 +139,44 @@ export async function startBackend(settings: Settings, log: (line: string) => vo
       }),
     );
     router.mount(mailService(outbox));
+    router.mount(live.service);
+    live.attach(httpServer);
+    router.mount(storageService({ db, keys, secret, blobs, maxFileBytes: settings.storageMaxFileBytes, log }));
+    functions = functionsService({
+      dirs: [settings.appFunctions, ...settings.extraFunctions],
+      publicUrl: url,
+      keys,
+      secret,
+      timeoutMs: settings.functionsTimeoutSeconds * 1000,
+      maxBodyBytes: settings.maxBodyBytes,
+      log,
+    });
+    const running = functions;
+    router.mount(running.service);
+    const push = new PushOutbox(500);
+    router.mount(relayService(push));
+    router.mount(pushOutboxService(push));
+    router.mount(releasesService(settings.releasesDir));
 
     return {
       ...keys,
       url,
       mailUrl,
+      pushUrl: `${url}/push`,
       secret,
       db,
       outbox,
+      push,
+      realtime: live,
       server: httpServer,
       router,
       async reloadSchema() {
         schema = await loadSchemaCache(db);
+        await live.reload();
       },
       async close() {
+        live.close();
+        await running.close();
         await new Promise<void>((resolve) => {
           httpServer.close(() => resolve());
           httpServer.closeAllConnections();
@@ -127,6 +186,8 @@ export async function startBackend(settings: Settings, log: (line: string) => vo
       },
     };
   } catch (error) {
+    realtime?.close();
+    await functions?.close();
     server?.close();
     await db.close().catch(() => undefined); // already failing; the first error is the one to report
     unlock();

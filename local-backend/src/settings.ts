@@ -14,6 +14,10 @@ export interface Settings {
   databaseUrl?: string;
   appMigrations: string;
   extraMigrations: string[];
+  appFunctions: string;
+  /** Further function folders (the tests' own), searched after `supabase/functions`. */
+  extraFunctions: string[];
+  releasesDir: string;
   jwtSecret?: string;
   publicUrl?: string;
   siteUrl: string;
@@ -28,6 +32,9 @@ export interface Settings {
   otpMaxAttempts: number;
   flowStateSeconds: number;
   maxBodyBytes: number;
+  storageMaxFileBytes: number;
+  realtimeMaxMessageBytes: number;
+  functionsTimeoutSeconds: number;
   exitWithStdin: boolean;
 }
 
@@ -38,6 +45,8 @@ export const USAGE = `Usage: npm run backend -- [options]
   --host <address>      address to bind (default 127.0.0.1)                           BACKEND_HOST
   --data-dir <dir>      database and signing secret (default .data/local-backend)    BACKEND_DATA_DIR
   --migrations <dir>    an extra migrations folder, applied after supabase/migrations BACKEND_EXTRA_MIGRATIONS
+  --functions <dir>     an extra functions folder, after supabase/functions           BACKEND_EXTRA_FUNCTIONS
+  --releases <dir>      release packages served at /releases/ (default <data-dir>/releases) BACKEND_RELEASES_DIR
   --exit-with-stdin     stop when standard input closes (for test harnesses)
 
   DATABASE_URL          use this PostgreSQL server instead of the embedded database
@@ -67,7 +76,7 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv): Settings {
     if (!arg.startsWith('--')) throw new Error(`Unexpected argument "${arg}"\n\n${USAGE}`);
     const name = arg.slice(2);
     if (booleans.has(name)) flags.set(name, ['true']);
-    else if (['port', 'host', 'data-dir', 'migrations'].includes(name)) {
+    else if (['port', 'host', 'data-dir', 'migrations', 'functions', 'releases'].includes(name)) {
       const value = argv[++i];
       if (value === undefined) throw new Error(`--${name} needs a value`);
       flags.set(name, [...(flags.get(name) ?? []), value]);
@@ -95,16 +104,21 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv): Settings {
     if (token.protocol !== 'https:' && !loopback) throw new Error('GOOGLE_TOKEN_URL must use https');
   }
 
+  const folders = (flagName: string, variable: string | undefined) =>
+    [...(flags.get(flagName) ?? []), ...(variable ?? '').split(delimiter).filter(Boolean)].map((dir) => resolve(dir));
+  const dataDir = resolve(flag('data-dir') ?? env.BACKEND_DATA_DIR ?? join(REPO_ROOT, '.data', 'local-backend'));
+
   return {
     host: flag('host') ?? env.BACKEND_HOST ?? '127.0.0.1',
     port: integer(flag('port') ?? env.BACKEND_PORT, 54321, 'port'),
     memory: flags.has('memory'),
-    dataDir: resolve(flag('data-dir') ?? env.BACKEND_DATA_DIR ?? join(REPO_ROOT, '.data', 'local-backend')),
+    dataDir,
     databaseUrl: env.DATABASE_URL?.trim() || undefined,
     appMigrations: join(REPO_ROOT, 'supabase', 'migrations'),
-    extraMigrations: [...(flags.get('migrations') ?? []), ...(env.BACKEND_EXTRA_MIGRATIONS ?? '').split(delimiter).filter(Boolean)].map(
-      (dir) => resolve(dir),
-    ),
+    extraMigrations: folders('migrations', env.BACKEND_EXTRA_MIGRATIONS),
+    appFunctions: join(REPO_ROOT, 'supabase', 'functions'),
+    extraFunctions: folders('functions', env.BACKEND_EXTRA_FUNCTIONS),
+    releasesDir: resolve(flag('releases') ?? env.BACKEND_RELEASES_DIR ?? join(dataDir, 'releases')),
     jwtSecret: env.BACKEND_JWT_SECRET?.trim() || undefined,
     publicUrl: env.BACKEND_PUBLIC_URL?.trim().replace(/\/+$/, '') || undefined,
     siteUrl: env.BACKEND_SITE_URL?.trim() || 'http://localhost:8081',
@@ -121,6 +135,9 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv): Settings {
     otpMaxAttempts: integer(env.AUTH_OTP_MAX_ATTEMPTS, 5, 'AUTH_OTP_MAX_ATTEMPTS', 1),
     flowStateSeconds: integer(env.AUTH_FLOW_STATE_SECONDS, 300, 'AUTH_FLOW_STATE_SECONDS', 1),
     maxBodyBytes: integer(env.BACKEND_MAX_BODY_BYTES, 5 * 1024 * 1024, 'BACKEND_MAX_BODY_BYTES', 1),
+    storageMaxFileBytes: integer(env.STORAGE_MAX_FILE_BYTES, 50 * 1024 * 1024, 'STORAGE_MAX_FILE_BYTES', 1),
+    realtimeMaxMessageBytes: integer(env.REALTIME_MAX_MESSAGE_BYTES, 1024 * 1024, 'REALTIME_MAX_MESSAGE_BYTES', 1024),
+    functionsTimeoutSeconds: integer(env.FUNCTIONS_TIMEOUT_SECONDS, 150, 'FUNCTIONS_TIMEOUT_SECONDS', 1),
     exitWithStdin: flags.has('exit-with-stdin'),
   };
 }

@@ -101,6 +101,23 @@ it(
   START_TIMEOUT * 2,
 );
 
+// PGlite's counterpart is the data folder's lock above.
+(process.env.BACKEND_TEST_DATABASE_URL ? it : it.skip)(
+  'refuses to serve a PostgreSQL database that another backend serves',
+  async () => {
+    const own = await createTestDatabase();
+    const first = await startTestBackend({ migrations: [], database: own });
+    try {
+      const second = spawnBackend(['--memory', '--port', '0'], { BACKEND_JWT_SECRET: 'a-test-secret-that-is-long-enough-0123456789', DATABASE_URL: own!.url });
+      await expect(second.ready).rejects.toThrow(/Another local backend already serves/);
+    } finally {
+      await first.stop();
+      await own?.drop();
+    }
+  },
+  START_TIMEOUT * 2,
+);
+
 it('refuses a signing secret that is too short', async () => {
   const run = spawnBackend(['--memory', '--port', '0'], { BACKEND_JWT_SECRET: 'short' });
   await expect(run.ready).rejects.toThrow(/at least 32 characters/);

@@ -5,7 +5,7 @@
  */
 import { createHash } from 'node:crypto';
 
-import { Pool, type PoolClient } from 'pg';
+import { Client, Pool, type PoolClient } from 'pg';
 
 export type Param = string | null;
 
@@ -25,6 +25,13 @@ export interface TransactionOptions {
   readOnly?: boolean;
 }
 
+export interface NotificationHandlers {
+  /** Each notification's payload, in the order the notifying transactions committed. */
+  onNotify(payload: string): void;
+  /** The listening connection was lost and is back: notifications of the time between are gone. */
+  onGap?(): void;
+}
+
 export interface Database {
   readonly kind: 'pglite' | 'postgres';
   readonly description: string;
@@ -32,6 +39,13 @@ export interface Database {
   transaction<T>(fn: (tx: Queryable) => Promise<T>, options?: TransactionOptions): Promise<T>;
   /** A single statement in a transaction of its own. */
   query(sql: string, params?: Param[]): Promise<QueryResult>;
+  /** LISTEN on `channel` for as long as the database is open. */
+  listen(channel: string, handlers: NotificationHandlers): Promise<void>;
+  /**
+   * Makes this server the only one serving the database, for as long as it runs: the change feed consumes what it
+   * reads. Fails when another server holds it.
+   */
+  claimExclusive(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -73,6 +87,7 @@ interface PGliteQueryable {
 
 interface PGliteLike extends PGliteQueryable {
   transaction<T>(fn: (tx: PGliteQueryable) => Promise<T>): Promise<T>;
+  listen(channel: string, callback: (payload: string) => void): Promise<unknown>;
   close(): Promise<void>;
 }
 
@@ -104,6 +119,15 @@ class PGliteDatabase implements Database {
     return this.transaction((tx) => tx.query(sql, params));
   }
 
+  // PGlite is one session inside this process: it hears its own notifications, and nothing else can hold it.
+  async listen(channel: string, handlers: NotificationHandlers): Promise<void> {
+    await this.db.listen(channel, (payload) => handlers.onNotify(payload));
+  }
+
+  async claimExclusive(): Promise<void> {
+    // One process per PGlite folder is the data folder's lock; in memory there is nothing to share.
+  }
+
   close(): Promise<void> {
     return this.db.close();
   }
@@ -124,15 +148,88 @@ export async function openPGlite(dataDir: string | undefined): Promise<Database>
 
 const MAX_PREPARED = 2000;
 
+/** Advisory-lock key of "a local backend serves this database"; advisory locks are per database. */
+const SERVER_LOCK = 7364002;
+
 class PostgresDatabase implements Database {
   readonly kind = 'postgres' as const;
 
   private readonly named = new Set<string>();
+  private readonly listeners = new Map<string, NotificationHandlers[]>();
+  private exclusive = false;
+  private session: Promise<Client> | undefined;
+  private closing = false;
 
   constructor(
     private readonly pool: Pool,
+    private readonly connectionString: string,
     readonly description: string,
   ) {}
+
+  /**
+   * The one connection that lives as long as the server: it listens and holds the server lock. When it drops it
+   * is opened again (with back-off), and the listeners hear of the gap.
+   */
+  private sessionClient(): Promise<Client> {
+    this.session ??= this.openSession();
+    return this.session;
+  }
+
+  private async openSession(): Promise<Client> {
+    const client = new Client({ connectionString: this.connectionString });
+    client.on('notification', (message) => {
+      for (const handlers of this.listeners.get(message.channel) ?? []) handlers.onNotify(message.payload ?? '');
+    });
+    client.on('error', (error) => console.error(`[db] listening connection: ${error.message}`));
+    try {
+      await client.connect();
+      if (this.exclusive) await this.lock(client);
+      for (const channel of this.listeners.keys()) await client.query(`LISTEN ${quoteChannel(channel)}`);
+    } catch (error) {
+      await client.end().catch(() => undefined); // never fully opened; the error above is the one that matters
+      throw error;
+    }
+    client.once('end', () => {
+      if (!this.closing) this.session = this.reopen();
+    });
+    return client;
+  }
+
+  private async reopen(): Promise<Client> {
+    for (let attempt = 0; ; attempt++) {
+      await new Promise((resolve) => setTimeout(resolve, Math.min(10_000, 500 * 2 ** attempt)).unref());
+      if (this.closing) throw new Error('The database is closing');
+      try {
+        const client = await this.openSession();
+        for (const handlers of [...this.listeners.values()].flat()) handlers.onGap?.();
+        return client;
+      } catch (error) {
+        console.error(`[db] listening connection not restored yet: ${error instanceof Error ? error.message : String(error)}`);
+      }
+    }
+  }
+
+  private async lock(client: Client): Promise<void> {
+    const { rows } = await client.query<{ held: boolean }>(`SELECT pg_try_advisory_lock(${SERVER_LOCK}) AS held`);
+    if (!rows[0].held) throw new Error(`Another local backend already serves ${this.description}`);
+  }
+
+  async listen(channel: string, handlers: NotificationHandlers): Promise<void> {
+    const known = this.listeners.get(channel);
+    this.listeners.set(channel, [...(known ?? []), handlers]);
+    const client = await this.sessionClient();
+    if (!known) await client.query(`LISTEN ${quoteChannel(channel)}`);
+  }
+
+  async claimExclusive(): Promise<void> {
+    this.exclusive = true;
+    try {
+      await this.lock(await this.sessionClient());
+    } catch (error) {
+      this.exclusive = false;
+      throw error;
+    }
+  }
 
   /**
    * Planning a request's statement (row-level security, inlined auth functions) costs more than running it, so
@@ -184,10 +281,15 @@ class PostgresDatabase implements Database {
     return this.transaction((tx) => tx.query(sql, params));
   }
 
-  close(): Promise<void> {
-    return this.pool.end();
+  async close(): Promise<void> {
+    this.closing = true;
+    const session = this.session;
+    if (session) await session.then((client) => client.end()).catch(() => undefined); // closing anyway
+    await this.pool.end();
   }
 }
+
+const quoteChannel = (channel: string) => `"${channel.replace(/"/g, '""')}"`;
 
 export async function openPostgres(connectionString: string): Promise<Database> {
   // Every value comes back as text, as from PGlite after textRows().
@@ -198,5 +300,5 @@ export async function openPostgres(connectionString: string): Promise<Database> 
   const client = await pool.connect(); // fail at start-up, not at the first request, when the server is unreachable
   client.release();
   const url = new URL(connectionString);
-  return new PostgresDatabase(pool, `PostgreSQL at ${url.hostname}:${url.port || 5432}${url.pathname}`);
+  return new PostgresDatabase(pool, connectionString, `PostgreSQL at ${url.hostname}:${url.port || 5432}${url.pathname}`);
 }

@@ -30,16 +30,18 @@ const SETTINGS = `SELECT
   set_config('timezone', 'UTC', true),
   set_config('role', $5, true)`;
 
+/**
+ * Switches the open transaction to the context's role and claims. Later calls in the same transaction switch again
+ * (the change feed checks several subscribers in one transaction); the settings still end with it.
+ */
+export async function applyRequestContext(tx: Queryable, context: RequestContext): Promise<void> {
+  await tx.query(SETTINGS, [JSON.stringify(context.claims), context.method, context.path, JSON.stringify(context.headers), context.claims.role]);
+}
+
 export function runAsRequest<T>(db: Database, context: RequestContext, fn: (tx: Queryable) => Promise<T>): Promise<T> {
   return db.transaction(
     async (tx) => {
-      await tx.query(SETTINGS, [
-        JSON.stringify(context.claims),
-        context.method,
-        context.path,
-        JSON.stringify(context.headers),
-        context.claims.role,
-      ]);
+      await applyRequestContext(tx, context);
       return fn(tx);
     },
     { readOnly: context.readOnly },

@@ -3,6 +3,7 @@
  * limit, and every failure turned into the answering service's JSON error, so no request can bring the server down.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { Readable } from 'node:stream';
 
 export interface HttpRequest {
   method: string;
@@ -20,7 +21,8 @@ export interface HttpRequest {
 export interface HttpResponse {
   status: number;
   headers?: Record<string, string>;
-  body?: string | Buffer;
+  /** A stream is sent as it is read; its answer must carry its own `content-length`. */
+  body?: string | Buffer | Readable;
 }
 
 export type Handler = (request: HttpRequest) => Promise<HttpResponse>;
@@ -153,9 +155,25 @@ export class Router {
         return;
       }
       const headers = { ...cors, ...answer.headers };
-      if (answer.body !== undefined) headers['content-length'] = String(Buffer.byteLength(answer.body));
+      const { body } = answer;
+      if (body instanceof Readable) {
+        res.writeHead(answer.status, headers);
+        if (raw.method === 'HEAD') {
+          body.destroy();
+          res.end();
+          return;
+        }
+        body.on('error', (error) => {
+          this.options.log(`[http] answer cut short: ${error.message}`);
+          res.destroy(error);
+        });
+        res.on('close', () => body.destroy());
+        body.pipe(res);
+        return;
+      }
+      if (body !== undefined) headers['content-length'] = String(Buffer.byteLength(body));
       res.writeHead(answer.status, headers);
-      res.end(raw.method === 'HEAD' ? undefined : answer.body);
+      res.end(raw.method === 'HEAD' ? undefined : body);
     };
 
     const url = parseUrl(raw.url);

@@ -14,6 +14,7 @@ import { spawnBackend } from '../../tools/spawn-backend';
 
 
 export const TEST_MIGRATIONS = join(__dirname, '..', 'fixtures', 'migrations');
+export const TEST_FUNCTIONS = join(__dirname, '..', 'fixtures', 'functions');
 
 /** Starting PGlite and applying the schema takes a few seconds; give beforeAll room. */
 export const START_TIMEOUT = 90_000;
@@ -31,8 +32,10 @@ export interface StartOptions {
   /** Extra migrations folders; the tests' schema by default. */
   migrations?: string[];
   env?: Record<string, string>;
-  /** Keep files here instead of memory (PGlite on disk, the signing secret). */
+  /** Keep files here instead of memory (PGlite on disk, the signing secret, stored objects). */
   dataDir?: string;
+  /** The folder served at /releases/. */
+  releases?: string;
   /** Use this database (instead of a fresh one) when running on PostgreSQL. */
   database?: TestDatabase;
 }
@@ -101,6 +104,8 @@ export async function startTestBackend(options: StartOptions = {}): Promise<Test
   const args = ['--port', '0', '--exit-with-stdin'];
   args.push(...(options.dataDir ? ['--data-dir', options.dataDir] : ['--memory']));
   for (const dir of options.migrations ?? [TEST_MIGRATIONS]) args.push('--migrations', dir);
+  args.push('--functions', TEST_FUNCTIONS);
+  if (options.releases) args.push('--releases', options.releases);
   const run = spawnBackend(args, {
     BACKEND_JWT_SECRET: secret,
     DATABASE_URL: database?.url ?? '',
@@ -115,8 +120,10 @@ export async function startTestBackend(options: StartOptions = {}): Promise<Test
   }
   const { url, anonKey, serviceKey, mailUrl } = info;
 
-  const client: TestBackend['client'] = (opts = {}) =>
-    createClient(url, opts.key ?? anonKey, {
+  // Their sockets are closed at stop(), so no test process waits on a client's timers.
+  const clients: SupabaseClient[] = [];
+  const client: TestBackend['client'] = (opts = {}) => {
+    const made = createClient(url, opts.key ?? anonKey, {
       auth: {
         storage: opts.storage ?? new MemoryStorage(),
         persistSession: true,
@@ -127,6 +134,9 @@ export async function startTestBackend(options: StartOptions = {}): Promise<Test
       },
       realtime: { transport: WebSocket as never },
     });
+    clients.push(made);
+    return made;
+  };
 
   const mails = async (to: string) => {
     const response = await fetch(`${mailUrl}/api/messages?to=${encodeURIComponent(to)}`);
@@ -157,6 +167,10 @@ export async function startTestBackend(options: StartOptions = {}): Promise<Test
     },
     log: run.log,
     async stop() {
+      for (const made of clients) {
+        await made.removeAllChannels();
+        made.realtime.disconnect();
+      }
       await run.stop();
       await ownDatabase?.drop();
     },

@@ -1,0 +1,261 @@
+/**
+ * Delivers captured changes to the channels that bind them, one batch at a time in commit order. An INSERT or
+ * UPDATE reaches a channel only if the channel's token may select the row now, checked with a SELECT of its key
+ * under that token's role and claims (what the hosted service does); a DELETE carries only the key columns, the
+ * whole old row going only to subscribers who could select it just before (REPLICA IDENTITY FULL tables).
+ */
+import type { Database, Queryable } from '../db/database';
+import { applyRequestContext } from '../db/request-context';
+import { ident } from '../rest/plan';
+
+import { CHANGES_CHANNEL, type PublishedTable } from './capture';
+import { passes } from './filters';
+import { claimsKey, expired, type Channel, type ChangeEvent, type Hub } from './hub';
+
+type Row = Record<string, unknown>;
+
+/** One change as the capture trigger sends it. */
+interface Captured {
+  s: number;
+  r: number;
+  o: ChangeEvent;
+  t: string;
+  n: Row | null;
+  d: Row | null;
+  v: number[] | null;
+}
+
+interface Target {
+  channel: Channel;
+  ids: number[];
+  /** Gets the whole old row of a REPLICA IDENTITY FULL delete. */
+  fullOld: boolean;
+}
+
+/** The subscribers sharing one token, and what each table must show them. */
+interface Group {
+  channel: Channel;
+  byTable: Map<string, { table: PublishedTable; items: number[] }>;
+}
+
+interface Delivery {
+  change: Captured;
+  table: PublishedTable;
+  targets: Target[];
+}
+
+/** Changes gathered before a batch is cut; more wait for the next one. */
+const MAX_BATCH = 500;
+/** Transactions a batch's row checks are spread over on a PostgreSQL server (PGlite runs one at a time anyway). */
+const PARALLEL_CHECKS = 4;
+
+const pick = (row: Row | null, keys: string[]): Row => Object.fromEntries(keys.map((k) => [k, row?.[k] ?? null]));
+
+export class ChangeFeed {
+  private readonly queue: string[] = [];
+  private draining = false;
+  private idle: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly db: Database,
+    private readonly hub: Hub,
+    private readonly tables: () => Map<string, PublishedTable>,
+    private readonly log: (line: string) => void,
+  ) {}
+
+  async start(): Promise<void> {
+    await this.db.listen(CHANGES_CHANNEL, {
+      onNotify: (payload) => {
+        this.queue.push(payload);
+        if (!this.draining) {
+          this.draining = true;
+          this.idle = new Promise((resolve) => setImmediate(() => void this.drain().finally(resolve)));
+        }
+      },
+      onGap: () => this.hub.endFeeds('Changes may have been missed while the database was unreachable'),
+    });
+  }
+
+  /** Resolves once everything notified so far has been delivered (tests, shutdown). */
+  settled(): Promise<void> {
+    return this.idle;
+  }
+
+  private async drain(): Promise<void> {
+    try {
+      while (this.queue.length > 0) {
+        const batch = this.queue.splice(0, MAX_BATCH);
+        try {
+          await this.deliver(await this.resolve(batch));
+        } catch (error) {
+          this.log(`[realtime] changes not delivered: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+        }
+      }
+    } finally {
+      this.draining = false;
+    }
+  }
+
+  /** Parses the notifications; large changes are fetched (and removed) from the overflow table. */
+  private async resolve(payloads: string[]): Promise<Captured[]> {
+    const overflow = payloads.filter((p) => p.startsWith('#')).map((p) => p.slice(1));
+    const stored = new Map<string, string>();
+    if (overflow.length > 0) {
+      const { rows } = await this.db.query(
+        `DELETE FROM realtime.capture_overflow WHERE seq = ANY ($1::bigint[]) RETURNING seq::text AS seq, payload`,
+        [`{${overflow.join(',')}}`],
+      );
+      for (const row of rows) stored.set(row.seq ?? '', row.payload ?? '');
+    }
+    const changes: Captured[] = [];
+    for (const payload of payloads) {
+      const text = payload.startsWith('#') ? stored.get(payload.slice(1)) : payload;
+      if (text === undefined) continue;
+      try {
+        changes.push(JSON.parse(text) as Captured);
+      } catch {
+        this.log(`[realtime] unreadable change notification skipped`);
+      }
+    }
+    return changes;
+  }
+
+  private plan(change: Captured): Delivery | undefined {
+    const table = this.tables().get(String(change.r));
+    if (!table) return undefined;
+    const visibleBefore = new Set(change.v ?? []);
+    const targets: Target[] = [];
+    for (const channel of this.hub.watching(table.oid)) {
+      if (expired(channel.claims)) {
+        channel.owner.end(channel, 'Token has expired', 'close');
+        continue;
+      }
+      const fullOld = change.o === 'DELETE' && table.fullIdentity && visibleBefore.has(channel.id);
+      const row = change.o === 'DELETE' ? (fullOld || !table.fullIdentity ? change.d : pick(change.d, table.keys)) : change.n;
+      const ids = channel.bindings
+        .filter((b) => b.tables.has(table.oid) && (b.event === '*' || b.event === change.o) && (!b.filter || passes(b.filter, row ?? {})))
+        .map((b) => b.id);
+      if (ids.length > 0) targets.push({ channel, ids, fullOld });
+    }
+    return targets.length > 0 ? { change, table, targets } : undefined;
+  }
+
+  /** Which (delivery, token) pairs may see their row: one SELECT per token and table for the whole batch. */
+  private async visibility(deliveries: Delivery[]): Promise<Set<string>> {
+    const groups = new Map<string, Group>();
+    deliveries.forEach((delivery, i) => {
+      if (delivery.change.o === 'DELETE') return;
+      for (const { channel } of delivery.targets) {
+        let group = groups.get(channel.claimsKey);
+        if (!group) groups.set(channel.claimsKey, (group = { channel, byTable: new Map() }));
+        let entry = group.byTable.get(delivery.table.oid);
+        if (!entry) group.byTable.set(delivery.table.oid, (entry = { table: delivery.table, items: [] }));
+        if (!entry.items.includes(i)) entry.items.push(i);
+      }
+    });
+    const check = async (tx: Queryable, key: string, group: Group, into: Set<string>) => {
+      await applyRequestContext(tx, { claims: group.channel.claims, method: 'GET', path: '/realtime/v1/websocket', headers: {}, readOnly: true });
+      for (const { table, items } of group.byTable.values()) {
+        const source = `${ident(table.schema)}.${ident(table.name)}`;
+        // Typed keys compared with plain equality: under row-level security only such a comparison may use the
+        // key's index before the policy runs, so the check costs the same however big the table is.
+        const types = table.keys.map((k) => `${ident(k)} ${table.columns.find((c) => c.name === k)?.sqlType ?? 'text'}`);
+        const match = table.keys.map((k) => `r.${ident(k)} = x.${ident(k)}`).join(' AND ');
+        const keys = items.map((i) => pick(deliveries[i].change.n, table.keys));
+        const { rows } = await tx.query(
+          `SELECT x.__ordinality::text AS i FROM ROWS FROM (jsonb_to_recordset($1::jsonb) AS (${types.join(', ')})) WITH ORDINALITY AS x(${table.keys.map(ident).join(', ')}, __ordinality)
+           WHERE EXISTS (SELECT 1 FROM ${source} AS r WHERE ${match})`,
+          [JSON.stringify(keys)],
+        );
+        for (const row of rows) into.add(`${items[Number(row.i) - 1]}:${key}`);
+      }
+    };
+    // The tokens in a few transactions side by side on a PostgreSQL server (in one on PGlite), switching role and
+    // claims between tokens. Should a check fail (a role that may not read the table at
+    // all), that share's tokens are checked again one transaction each, so only the failing one sees nothing.
+    const visible = new Set<string>();
+    const entries = [...groups];
+    const parallel = this.db.kind === 'postgres' ? PARALLEL_CHECKS : 1;
+    const shares = Array.from({ length: Math.min(parallel, entries.length) }, (_, n) => entries.filter((_e, i) => i % parallel === n));
+    await Promise.all(
+      shares.map(async (share) => {
+        try {
+          const seen = await this.db.transaction(
+            async (tx) => {
+              const found = new Set<string>();
+              for (const [key, group] of share) await check(tx, key, group, found);
+              return found;
+            },
+            { readOnly: true },
+          );
+          for (const item of seen) visible.add(item);
+        } catch {
+          for (const [key, group] of share) {
+            try {
+              await this.db.transaction((tx) => check(tx, key, group, visible), { readOnly: true });
+            } catch (error) {
+              this.log(`[realtime] row check failed for a subscriber (${error instanceof Error ? error.message : String(error)}); nothing sent to it`);
+            }
+          }
+        }
+      }),
+    );
+    return visible;
+  }
+
+
+  private async deliver(changes: Captured[]): Promise<void> {
+    const deliveries = changes.map((c) => this.plan(c)).filter((d): d is Delivery => d !== undefined);
+    if (deliveries.length === 0) return;
+    const visible = await this.visibility(deliveries);
+    deliveries.forEach(({ change, table, targets }, i) => {
+      const data = (old: Row | null) =>
+        JSON.stringify({
+          schema: table.schema,
+          table: table.name,
+          commit_timestamp: new Date(change.t).toISOString(),
+          type: change.o,
+          errors: null,
+          columns: table.columns.map((c) => ({ name: c.name, type: c.type })),
+          ...(change.o !== 'DELETE' ? { record: change.n } : {}),
+          ...(change.o !== 'INSERT' ? { old_record: old } : {}),
+        });
+      let main: string | undefined;
+      let keysOnly: string | undefined;
+      for (const { channel, ids, fullOld } of targets) {
+        if (!this.hub.has(channel)) continue; // left while the batch was checked
+        if (change.o !== 'DELETE' && !visible.has(`${i}:${channel.claimsKey}`)) continue;
+        let payload: string;
+        if (change.o === 'DELETE' && table.fullIdentity && !fullOld) payload = keysOnly ??= data(pick(change.d, table.keys));
+        else payload = main ??= data(change.d);
+        channel.owner.send(`[null,null,${JSON.stringify(channel.topic)},"postgres_changes",{"ids":${JSON.stringify(ids)},"data":${payload}}]`);
+      }
+    });
+  }
+
+  /** Keeps `realtime.subscribers` in step with a channel that covers a REPLICA IDENTITY FULL table. */
+  async register(channel: Channel): Promise<void> {
+    const full = channel.bindings.some((b) => [...b.tables].some((oid) => this.tables().get(oid)?.fullIdentity));
+    if (!full) return;
+    const oids = [...new Set(channel.bindings.flatMap((b) => [...b.tables]))];
+    await this.db.query(
+      `INSERT INTO realtime.subscribers (id, role, claims, tables) VALUES ($1, $2, $3, $4::oid[])
+       ON CONFLICT (id) DO UPDATE SET role = excluded.role, claims = excluded.claims, tables = excluded.tables`,
+      [String(channel.id), channel.claims.role, channel.claimsKey, `{${oids.join(',')}}`],
+    );
+    channel.registered = true;
+  }
+
+  async unregister(channel: Channel): Promise<void> {
+    if (!channel.registered) return;
+    channel.registered = false;
+    await this.db.query(`DELETE FROM realtime.subscribers WHERE id = $1`, [String(channel.id)]);
+  }
+
+  /** A new token for a channel: new claims for its checks, here and in the database. */
+  async reauthorize(channel: Channel, claims: Channel['claims']): Promise<void> {
+    channel.claims = claims;
+    channel.claimsKey = claimsKey(claims);
+    if (channel.registered) await this.register(channel);
+  }
+}
