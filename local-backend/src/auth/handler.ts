@@ -5,7 +5,15 @@
  */
 import type { Database, Queryable } from '../db/database';
 import { bearerToken } from '../credentials';
-import { BodyTooLargeError, type HttpError, type HttpRequest, type HttpResponse, type Service } from '../http/router';
+import {
+  BodyTooLargeError,
+  InvalidJsonError,
+  readJson,
+  type HttpError,
+  type HttpRequest,
+  type HttpResponse,
+  type Service,
+} from '../http/router';
 import { verifyJwt } from '../jwt';
 import { sameSecret, type ApiKeys } from '../keys';
 import type { Outbox } from '../mail/outbox';
@@ -67,21 +75,14 @@ interface PendingOAuth {
 
 type Outcome<T> = { ok: true; value: T } | { ok: false; error: HttpError };
 
-async function readJson(request: HttpRequest): Promise<Record<string, unknown>> {
-  let raw: Buffer;
-  try {
-    raw = await request.body(BODY_LIMIT);
-  } catch (error) {
-    if (error instanceof BodyTooLargeError) throw authError(413, 'request_too_large', error.message);
-    throw error;
-  }
-  const text = raw.toString('utf8').trim();
-  if (text === '') return {};
+async function objectBody(request: HttpRequest): Promise<Record<string, unknown>> {
   let value: unknown;
   try {
-    value = JSON.parse(text);
-  } catch {
-    throw authError(400, 'bad_json', 'Could not parse request body as JSON');
+    value = (await readJson(request, BODY_LIMIT))?.value ?? {};
+  } catch (error) {
+    if (error instanceof BodyTooLargeError) throw authError(413, 'request_too_large', error.message);
+    if (error instanceof InvalidJsonError) throw authError(400, 'bad_json', 'Could not parse request body as JSON');
+    throw error;
   }
   if (!value || typeof value !== 'object' || Array.isArray(value)) throw authError(400, 'bad_json', 'The request body must be a JSON object');
   return value as Record<string, unknown>;
@@ -146,7 +147,7 @@ export function authService(deps: AuthDeps): Service {
 
   async function otp(request: HttpRequest): Promise<HttpResponse> {
     requireApiKey(request);
-    const body = await readJson(request);
+    const body = await objectBody(request);
     if (body.phone !== undefined && body.email === undefined) throw authError(400, 'phone_provider_disabled', 'Phone sign-in is not enabled');
     const email = normaliseEmail(body.email);
     const metadata = body.data && typeof body.data === 'object' && !Array.isArray(body.data) ? (body.data as Record<string, unknown>) : {};
@@ -243,7 +244,7 @@ export function authService(deps: AuthDeps): Service {
 
   async function verifyPost(request: HttpRequest): Promise<HttpResponse> {
     requireApiKey(request);
-    const body = await readJson(request);
+    const body = await objectBody(request);
     const type = checkType(body.type);
     if (!EMAIL_TYPES.has(type)) throw otpExpired(); // never issued here
     const tokenHash = text(body.token_hash);
@@ -321,7 +322,7 @@ export function authService(deps: AuthDeps): Service {
 
   async function token(request: HttpRequest): Promise<HttpResponse> {
     requireApiKey(request);
-    const body = await readJson(request);
+    const body = await objectBody(request);
     const grant = request.url.searchParams.get('grant_type');
     if (grant === 'refresh_token') {
       const refreshToken = text(body.refresh_token);
@@ -380,7 +381,7 @@ export function authService(deps: AuthDeps): Service {
   async function updateUser(request: HttpRequest): Promise<HttpResponse> {
     requireApiKey(request);
     const who = caller(request);
-    const body = await readJson(request);
+    const body = await objectBody(request);
     for (const field of ['email', 'phone', 'password']) {
       if (body[field] !== undefined && body[field] !== null) throw validationFailed(`Changing the ${field} is not supported by this server`);
     }

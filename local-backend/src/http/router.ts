@@ -47,6 +47,28 @@ export class BodyTooLargeError extends Error {
   }
 }
 
+/** A body that is not JSON; each service maps it into its own shape. */
+export class InvalidJsonError extends Error {
+  constructor() {
+    super('The request body is not valid JSON');
+    this.name = 'InvalidJsonError';
+  }
+}
+
+/**
+ * Reads a JSON body: nothing for an empty (or blank) body, else its text and parsed value. Throws
+ * `BodyTooLargeError` or `InvalidJsonError`, which each service answers in its own shape.
+ */
+export async function readJson(request: HttpRequest, limit?: number): Promise<{ text: string; value: unknown } | undefined> {
+  const text = (await request.body(limit)).toString('utf8');
+  if (text.trim() === '') return undefined;
+  try {
+    return { text, value: JSON.parse(text) };
+  } catch {
+    throw new InvalidJsonError();
+  }
+}
+
 export interface Service {
   prefix: string;
   handle: Handler;

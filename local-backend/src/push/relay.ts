@@ -6,7 +6,7 @@
 import { randomUUID } from 'node:crypto';
 
 import { escapeHtml, outboxPage, outboxService } from '../http/page';
-import { BodyTooLargeError, json, type HttpResponse, type Service } from '../http/router';
+import { BodyTooLargeError, json, readJson, type HttpResponse, type Service } from '../http/router';
 
 export interface PushMessage {
   id: string;
@@ -75,7 +75,9 @@ export function relayService(outbox: PushOutbox): Service {
       if (encoding && encoding !== 'identity') return json(415, { errors: [{ code: 'UNSUPPORTED_ENCODING', message: `Unsupported content encoding ${encoding}` }] });
       let parsed: unknown;
       try {
-        parsed = JSON.parse((await request.body(MAX_BODY_BYTES)).toString('utf8'));
+        const body = await readJson(request, MAX_BODY_BYTES);
+        if (!body) return validation('The body must be JSON');
+        parsed = body.value;
       } catch (error) {
         if (error instanceof BodyTooLargeError) return json(413, { errors: [{ code: 'PAYLOAD_TOO_LARGE', message: error.message }] });
         return validation('The body must be JSON');

@@ -10,7 +10,15 @@ import { WebSocketServer } from 'ws';
 
 import { resolveCredentials } from '../credentials';
 import type { Database } from '../db/database';
-import { BodyTooLargeError, json, type HttpRequest, type HttpResponse, type Service } from '../http/router';
+import {
+  BodyTooLargeError,
+  InvalidJsonError,
+  json,
+  readJson,
+  type HttpRequest,
+  type HttpResponse,
+  type Service,
+} from '../http/router';
 import type { ApiKeys } from '../keys';
 
 import { installCapture, loadPublishedTables, reconcileCapture, type PublishedTable } from './capture';
@@ -113,18 +121,15 @@ export async function startRealtime(deps: RealtimeDeps): Promise<Realtime> {
       secret,
     );
     if (!credentials.ok) return json(401, { message: credentials.message });
-    let text: string;
-    try {
-      text = (await request.body()).toString('utf8');
-    } catch (error) {
-      if (error instanceof BodyTooLargeError) return json(413, { message: error.message });
-      throw error;
-    }
     let body: unknown;
     try {
-      body = JSON.parse(text);
-    } catch {
-      return json(400, { message: 'The body is not JSON' });
+      const parsed = await readJson(request);
+      if (!parsed) return json(400, { message: 'The body is not JSON' });
+      body = parsed.value;
+    } catch (error) {
+      if (error instanceof BodyTooLargeError) return json(413, { message: error.message });
+      if (error instanceof InvalidJsonError) return json(400, { message: 'The body is not JSON' });
+      throw error;
     }
     const messages = isObject(body) ? body.messages : undefined;
     if (!Array.isArray(messages) || messages.length === 0 || messages.length > MAX_HTTP_MESSAGES) {

@@ -5,7 +5,15 @@
 import { resolveCredentials, type CredentialFailure } from '../credentials';
 import type { Database, Param } from '../db/database';
 import { runAsRequest, type RequestClaims, type RequestContext } from '../db/request-context';
-import { BodyTooLargeError, HttpError, type HttpRequest, type HttpResponse, type Service } from '../http/router';
+import {
+  BodyTooLargeError,
+  HttpError,
+  InvalidJsonError,
+  readJson,
+  type HttpRequest,
+  type HttpResponse,
+  type Service,
+} from '../http/router';
 import type { ApiKeys } from '../keys';
 
 import { parseError, restError, toRestError } from './errors';
@@ -70,19 +78,14 @@ async function jsonBody(request: HttpRequest, limit: number): Promise<{ text: st
   if (type && !/^application\/(json|vnd\.pgrst\.object\+json)\s*(;|$)/i.test(type)) {
     throw restError(415, 'PGRST107', `Content-Type not acceptable: ${type}`);
   }
-  let raw: Buffer;
   try {
-    raw = await request.body(limit);
+    return (await readJson(request, limit)) ?? null;
   } catch (error) {
     if (error instanceof BodyTooLargeError) throw restError(413, 'PGRST102', error.message);
+    if (error instanceof InvalidJsonError) {
+      throw restError(400, 'PGRST102', 'Empty or invalid json', 'The request body is not valid JSON.');
+    }
     throw error;
-  }
-  const text = raw.toString('utf8');
-  if (text.trim() === '') return null;
-  try {
-    return { text, value: JSON.parse(text) };
-  } catch {
-    throw restError(400, 'PGRST102', 'Empty or invalid json', 'The request body is not valid JSON.');
   }
 }
 

@@ -10,7 +10,15 @@ import { createHash, randomUUID } from 'node:crypto';
 import { resolveCredentials } from '../credentials';
 import { isDbError, type Database, type Queryable } from '../db/database';
 import { runAsRequest, type RequestClaims, type RequestContext } from '../db/request-context';
-import { BodyTooLargeError, HttpError, json, type HttpRequest, type HttpResponse, type Service } from '../http/router';
+import {
+  BodyTooLargeError,
+  HttpError,
+  json,
+  readJson,
+  type HttpRequest,
+  type HttpResponse,
+  type Service,
+} from '../http/router';
 import { signJwt, verifyJwt } from '../jwt';
 import type { ApiKeys } from '../keys';
 
@@ -244,12 +252,7 @@ export function storageService(deps: StorageDeps): Service {
   async function sign(request: HttpRequest, target: Required<ObjectTarget>): Promise<HttpResponse> {
     const claims = claimsOf(request);
     await findBucket(target.bucket);
-    let body: unknown;
-    try {
-      body = JSON.parse((await request.body()).toString('utf8') || '{}');
-    } catch {
-      throw storageError(400, 'InvalidRequest', 'The body is not JSON');
-    }
+    const body = (await jsonBody(request)) ?? {};
     const expiresIn = isObject(body) ? body.expiresIn : undefined;
     if (typeof expiresIn !== 'number' || !Number.isInteger(expiresIn) || expiresIn < 1 || expiresIn > MAX_SIGN_SECONDS) {
       throw storageError(400, 'InvalidRequest', `expiresIn must be a whole number of seconds from 1 to ${MAX_SIGN_SECONDS}`);
@@ -274,12 +277,8 @@ export function storageService(deps: StorageDeps): Service {
   async function remove(request: HttpRequest, bucketId: string): Promise<HttpResponse> {
     const claims = claimsOf(request);
     await findBucket(bucketId);
-    let body: unknown;
-    try {
-      body = JSON.parse((await request.body()).toString('utf8'));
-    } catch {
-      throw storageError(400, 'InvalidRequest', 'The body is not JSON');
-    }
+    const body = await jsonBody(request);
+    if (body === undefined) throw storageError(400, 'InvalidRequest', 'The body is not JSON');
     const prefixes = isObject(body) ? body.prefixes : undefined;
     if (!Array.isArray(prefixes) || prefixes.length === 0 || prefixes.length > MAX_REMOVE || !prefixes.every((p) => typeof p === 'string')) {
       throw storageError(400, 'InvalidRequest', `prefixes must be a list of 1 to ${MAX_REMOVE} object names`);
@@ -357,4 +356,13 @@ export function storageService(deps: StorageDeps): Service {
       return json(500, { statusCode: '500', error: 'internal', message: 'Internal server error' });
     },
   };
+}
+
+/** A JSON body of the object API (nothing when empty); anything unreadable is one "not JSON" failure. */
+async function jsonBody(request: HttpRequest): Promise<unknown> {
+  try {
+    return (await readJson(request))?.value;
+  } catch {
+    throw storageError(400, 'InvalidRequest', 'The body is not JSON');
+  }
 }
