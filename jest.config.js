@@ -1,15 +1,32 @@
 /** Every Jest suite of the project; `npm run test:unit` runs them all. */
+const LIVE = '\\.live\\.test';
+
+const app = {
+  preset: 'jest-expo',
+  roots: ['<rootDir>/src'],
+  setupFiles: ['<rootDir>/jest.setup.js'],
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@supabase/.*|nativewind|react-native-css-interop|react-native-svg|zustand))',
+  ],
+};
+
 module.exports = {
   projects: [
     {
+      ...app,
       displayName: 'app',
-      preset: 'jest-expo',
-      roots: ['<rootDir>/src'],
-      setupFiles: ['<rootDir>/jest.setup.js'],
-      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
-      transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@supabase/.*|nativewind|react-native-css-interop|react-native-svg|zustand))',
-      ],
+      testPathIgnorePatterns: ['/node_modules/', LIVE],
+    },
+    {
+      // App code (stores, flows) against one real local backend started for the run; see src/testing/live-backend.ts.
+      ...app,
+      displayName: 'live',
+      testMatch: ['**/*.live.test.[jt]s?(x)'],
+      testEnvironment: '<rootDir>/src/testing/live-backend.environment.js',
+      setupFiles: [...app.setupFiles, '<rootDir>/src/testing/live-backend.setup.js'],
+      globalSetup: '<rootDir>/src/testing/live-backend.global-setup.ts',
+      globalTeardown: '<rootDir>/src/testing/live-backend.global-teardown.ts',
     },
     {
       // The local backend and its integration tests run in plain Node, outside the app's runtime.

@@ -1,0 +1,20 @@
+/**
+ * One local backend for every `*.live.test.ts(x)` file: the app's own schema only, on PGlite or (with
+ * BACKEND_TEST_DATABASE_URL) a fresh PostgreSQL database. Its address reaches the test workers through the build
+ * settings' environment variables, so the app's one client is made against it exactly as a build would be.
+ */
+import { startTestBackend, type TestBackend } from '../../local-backend/test/helpers/backend';
+
+declare global {
+  var __liveBackend: TestBackend | undefined;
+}
+
+export default async function setup(): Promise<void> {
+  const backend = await startTestBackend({ migrations: [] });
+  globalThis.__liveBackend = backend;
+  process.env.EXPO_PUBLIC_BACKEND_URL = backend.url;
+  process.env.EXPO_PUBLIC_BACKEND_PUBLISHABLE_KEY = backend.anonKey;
+  process.env.LIVE_BACKEND_SERVICE_KEY = backend.serviceKey;
+  process.env.LIVE_BACKEND_MAIL_URL = backend.mailUrl;
+  process.env.LIVE_BACKEND_JWT_SECRET = backend.secret;
+}
