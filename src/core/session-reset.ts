@@ -24,3 +24,23 @@ export function resetAllSessionState(): void {
     }
   }
 }
+
+type SignOutCleanup = () => Promise<unknown>;
+
+const signOutCleanups: SignOutCleanup[] = [];
+
+/**
+ * Work that needs the session still valid, run by sign-out before it ends the session at the backend (removing this
+ * device's rows that only their owner may delete, for example).
+ */
+export function registerSignOutCleanup(cleanup: SignOutCleanup): void {
+  signOutCleanups.push(cleanup);
+}
+
+/** Runs every sign-out clean-up at once and waits for all; a failure is logged and never stops the sign-out. */
+export async function runSignOutCleanups(): Promise<void> {
+  const results = await Promise.allSettled(signOutCleanups.map((cleanup) => cleanup()));
+  for (const result of results) {
+    if (result.status === 'rejected') console.error('[SignOutCleanup]', result.reason);
+  }
+}
