@@ -39,6 +39,26 @@ export const liveBackend = {
   },
 };
 
+/** The folder the backend serves at `/releases/` (the app's update origin in live tests). */
+export function releasesDir(): string {
+  return env('LIVE_BACKEND_RELEASES_DIR');
+}
+
+export interface RelayMessage {
+  to: string;
+  title: string | null;
+  body: string | null;
+  data: Record<string, unknown>;
+  sound: unknown;
+  received_at: string;
+}
+
+/** What the push relay stand-in accepted for one token, newest first. */
+export async function pushesTo(token: string): Promise<RelayMessage[]> {
+  const response = await fetch(`${liveBackend.url}/push/api/messages?to=${encodeURIComponent(token)}`);
+  return (await response.json()) as RelayMessage[];
+}
+
 export function uniqueEmail(prefix = 'user'): string {
   return `${prefix}-${randomUUID().slice(0, 8)}@example.test`;
 }
