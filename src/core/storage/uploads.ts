@@ -35,8 +35,9 @@ export async function uploadImageToSupabase(
     return { path: data.path, publicUrl: link.publicUrl, error: null };
   } catch (error) {
     console.error(`[Storage] Exception uploading to ${bucket}/${path}:`, error);
-    const message = error instanceof Error ? error.message : '';
-    return { path: null, publicUrl: null, error: message || 'Upload fehlgeschlagen' };
+    // Platform failures are not always Error instances; any message they carry is what the user sees.
+    const message = (error as { message?: unknown } | null)?.message;
+    return { path: null, publicUrl: null, error: typeof message === 'string' && message ? message : 'Upload fehlgeschlagen' };
   }
 }
 
