@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
+import { config } from '@/core/config';
 import { openExternalUrl } from '@/platform/external-links';
 import type { PackageDownload, UpdatePackageFiles } from '@/platform/update-package';
 import { timeline } from '@/ui/testing/fake-haptics';
@@ -36,7 +37,8 @@ const files = jest.requireMock<{ updatePackageFiles: jest.Mocked<UpdatePackageFi
   .updatePackageFiles;
 const browser = jest.mocked(openExternalUrl);
 
-const ORIGIN = 'https://updates.kemu.app/';
+// Whatever the run's build settings say (the live project's set-up points them at its backend).
+const ORIGIN = config.updateOrigin;
 const FAILED = 'Download fehlgeschlagen. Bitte versuche es erneut oder nutze den Browser-Link.';
 
 function release(overrides: Partial<AppRelease> = {}): AppRelease {

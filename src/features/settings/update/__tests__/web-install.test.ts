@@ -1,3 +1,4 @@
+import { config } from '@/core/config';
 import { openExternalUrl } from '@/platform/external-links';
 
 import { downloadAndInstallApk } from '../apk-install';
@@ -25,8 +26,9 @@ beforeEach(() => {
 
 describe('installing in the browser', () => {
   it('opens a package under the update origin in the browser', async () => {
-    await expect(downloadAndInstallApk(release('https://updates.kemu.app/kemu-2.0.0.apk'))).resolves.toBeUndefined();
-    expect(openExternalUrl).toHaveBeenCalledWith('https://updates.kemu.app/kemu-2.0.0.apk');
+    const url = `${config.updateOrigin}kemu-2.0.0.apk`;
+    await expect(downloadAndInstallApk(release(url))).resolves.toBeUndefined();
+    expect(openExternalUrl).toHaveBeenCalledWith(url);
   });
 
   it('refuses a package from anywhere else before opening anything', async () => {
