@@ -7,6 +7,8 @@ import { randomUUID } from 'node:crypto';
 
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
+import type { PushMessage } from '../../local-backend/src/push/relay';
+
 export interface OutboxMail {
   to: string;
   subject: string;
@@ -44,19 +46,11 @@ export function releasesDir(): string {
   return env('LIVE_BACKEND_RELEASES_DIR');
 }
 
-export interface RelayMessage {
-  to: string;
-  title: string | null;
-  body: string | null;
-  data: Record<string, unknown>;
-  sound: unknown;
-  received_at: string;
-}
 
 /** What the push relay stand-in accepted for one token, newest first. */
-export async function pushesTo(token: string): Promise<RelayMessage[]> {
+export async function pushesTo(token: string): Promise<PushMessage[]> {
   const response = await fetch(`${liveBackend.url}/push/api/messages?to=${encodeURIComponent(token)}`);
-  return (await response.json()) as RelayMessage[];
+  return (await response.json()) as PushMessage[];
 }
 
 export function uniqueEmail(prefix = 'user'): string {

@@ -17,30 +17,22 @@ language sql immutable set search_path = public as $$
   end
 $$;
 
+-- A receipt or routine proof that lies under a household of the caller.
+create or replace function public.is_own_radevarer_object(p_bucket_id text, p_name text) returns boolean
+language sql stable set search_path = public as $$
+  select p_bucket_id in ('receipts', 'routine-proofs')
+    and public.is_radevarer_member(public.storage_radevarer_id(p_name))
+$$;
+
 create policy "members read their household's files" on storage.objects for select to authenticated
-  using (
-    bucket_id in ('receipts', 'routine-proofs')
-    and public.is_radevarer_member(public.storage_radevarer_id(name))
-  );
+  using (public.is_own_radevarer_object(bucket_id, name));
 create policy "members add their household's files" on storage.objects for insert to authenticated
-  with check (
-    bucket_id in ('receipts', 'routine-proofs')
-    and public.is_radevarer_member(public.storage_radevarer_id(name))
-  );
+  with check (public.is_own_radevarer_object(bucket_id, name));
 create policy "members replace their household's files" on storage.objects for update to authenticated
-  using (
-    bucket_id in ('receipts', 'routine-proofs')
-    and public.is_radevarer_member(public.storage_radevarer_id(name))
-  )
-  with check (
-    bucket_id in ('receipts', 'routine-proofs')
-    and public.is_radevarer_member(public.storage_radevarer_id(name))
-  );
+  using (public.is_own_radevarer_object(bucket_id, name))
+  with check (public.is_own_radevarer_object(bucket_id, name));
 create policy "members remove their household's files" on storage.objects for delete to authenticated
-  using (
-    bucket_id in ('receipts', 'routine-proofs')
-    and public.is_radevarer_member(public.storage_radevarer_id(name))
-  );
+  using (public.is_own_radevarer_object(bucket_id, name));
 
 create policy "avatars are public" on storage.objects for select to anon, authenticated
   using (bucket_id = 'avatars');

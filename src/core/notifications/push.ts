@@ -120,7 +120,9 @@ function relayTokens(rows: { token: string | null }[]): string[] {
   return [...new Set(tokens)];
 }
 
-async function postToRelay(tokens: string[], title: string, body: string, data: PushData): Promise<void> {
+/** Sends to the relay tokens among the rows, in as few requests as the relay allows; none without such tokens. */
+async function postToRelay(rows: { token: string | null }[], title: string, body: string, data: PushData) {
+  const tokens = relayTokens(rows);
   for (let i = 0; i < tokens.length; i += RELAY_BATCH) {
     const messages = tokens.slice(i, i + RELAY_BATCH).map((to) => ({ to, sound: 'default', title, body, data }));
     // The relay's answer is not read: a lost push is not worth troubling the sender with.
@@ -152,9 +154,7 @@ export async function sendRadevarerPush({ radevarerId, title, body, data = {}, e
     const userIds = members.data.map((m: { user_id: string }) => m.user_id).filter((id) => id !== excludeUserId);
     if (userIds.length === 0) return;
     const rows = await supabase.from('push_tokens').select('token, user_id').in('user_id', userIds);
-    if (rows.error || !rows.data?.length) return;
-    const tokens = relayTokens(rows.data);
-    if (tokens.length > 0) await postToRelay(tokens, title, body, data);
+    if (!rows.error && rows.data) await postToRelay(rows.data, title, body, data);
   } catch (error) {
     console.error('Error sending household push notification:', error);
   }
@@ -171,9 +171,7 @@ export interface UserPush {
 export async function sendUserPush({ targetUserId, title, body, data = {} }: UserPush) {
   try {
     const rows = await supabase.from('push_tokens').select('token').eq('user_id', targetUserId);
-    if (rows.error || !rows.data?.length) return;
-    const tokens = relayTokens(rows.data);
-    if (tokens.length > 0) await postToRelay(tokens, title, body, data);
+    if (!rows.error && rows.data) await postToRelay(rows.data, title, body, data);
   } catch (error) {
     console.error('Error sending user push notification:', error);
   }

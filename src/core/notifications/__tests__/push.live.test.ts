@@ -189,6 +189,16 @@ describe('sending', () => {
     }
   });
 
+  it('makes no relay request for a user without relay tokens', async () => {
+    const deviceOnly = await person('push-device-only');
+    await deviceOnly.client.from('push_tokens').insert({ user_id: deviceOnly.id, token: `fcm:${randomUUID()}` });
+    const requests = jest.spyOn(globalThis, 'fetch');
+    await sendUserPush({ targetUserId: deviceOnly.id, title: 'x', body: 'y' });
+    await sendUserPush({ targetUserId: randomUUID(), title: 'x', body: 'y' });
+    expect(requests.mock.calls.filter(([url]) => String(url).includes('/--/api/v2/push/send'))).toEqual([]);
+    requests.mockRestore();
+  });
+
   it('never rejects, whatever the backend answers', async () => {
     await expect(sendRadevarerPush({ radevarerId: 'not-a-uuid', title: 'x', body: 'y' })).resolves.toBeUndefined();
     await expect(sendUserPush({ targetUserId: randomUUID(), title: 'x', body: 'y' })).resolves.toBeUndefined();
