@@ -9,7 +9,7 @@ import {
   UNKNOWN_MEMBER_NAME,
   VAULT_PAYER,
 } from './records';
-import { calculateSplit, round2 } from './splits';
+import { round2, splitInto } from './splits';
 
 export interface BalanceMember {
   user_id: string;
@@ -34,7 +34,9 @@ export interface TransferRecord {
 }
 
 /** Paid from the cash box: the payer "vault", or the marks older cash-box expenses carry in notes or title. */
-export function isVaultExpense(expense: Pick<ExpenseRecord, 'paid_by'> & Partial<Pick<ExpenseRecord, 'notes' | 'title'>>) {
+export function isVaultExpense(
+  expense: Pick<ExpenseRecord, 'paid_by'> & Partial<Pick<ExpenseRecord, 'notes' | 'title'>>,
+): boolean {
   return (
     expense.paid_by === VAULT_PAYER ||
     (expense.notes ?? '').toLowerCase().includes('wg-kasse') ||
@@ -60,27 +62,38 @@ export function computeBalances(
 ): BalanceRecord[] {
   if (members.length === 0) return [];
   const allIds = members.map((member) => member.user_id);
-  const paid = new Map<string, number>();
-  const share = new Map<string, number>();
-  const sent = new Map<string, number>();
-  const received = new Map<string, number>();
-  for (const sums of [paid, share, sent, received]) for (const id of allIds) sums.set(id, 0);
-  const add = (sums: Map<string, number>, id: string, value: number) => {
-    const sum = sums.get(id);
-    if (sum !== undefined) sums.set(id, sum + value);
+  // One slot per distinct user id; sums are kept per slot, so a member listed twice reads the same sums.
+  const slotOf = new Map<string, number>();
+  for (const id of allIds) if (!slotOf.has(id)) slotOf.set(id, slotOf.size);
+  const memberSlots = allIds.map((id) => slotOf.get(id)!);
+  const paid = new Float64Array(slotOf.size);
+  const share = new Float64Array(slotOf.size);
+  const sent = new Float64Array(slotOf.size);
+  const received = new Float64Array(slotOf.size);
+  const add = (sums: Float64Array, id: string, value: number) => {
+    const slot = slotOf.get(id);
+    if (slot !== undefined) sums[slot] += value;
   };
+  // Most expenses are shared by everyone: their positions are the members' own, no lookup needed.
+  const addMemberShare = (_id: string, value: number, position: number) => {
+    share[memberSlots[position]] += value;
+  };
+  const addListedShare = (id: string, value: number) => add(share, id, value);
 
   for (const expense of expenses) {
     if (isVaultExpense(expense)) continue;
     const amount = euros(expense.amount);
     add(paid, expense.paid_by, amount);
-    const split = calculateSplit({
-      totalAmount: amount,
-      memberIds: expense.split_between && expense.split_between.length > 0 ? expense.split_between : allIds,
-      method: expense.split_method || (expense.custom_split_ratios != null ? 'percent' : 'equal'),
-      values: expense.custom_split_ratios,
-    });
-    for (const id in split) add(share, id, split[id]);
+    const listed = expense.split_between && expense.split_between.length > 0 ? expense.split_between : null;
+    splitInto(
+      {
+        totalAmount: amount,
+        memberIds: listed ?? allIds,
+        method: expense.split_method || (expense.custom_split_ratios != null ? 'percent' : 'equal'),
+        values: expense.custom_split_ratios,
+      },
+      listed ? addListedShare : addMemberShare,
+    );
   }
   for (const settlement of settlements) {
     const amount = euros(settlement.amount);
@@ -88,42 +101,48 @@ export function computeBalances(
     add(received, settlement.to_user_id, amount);
   }
 
-  return members.map((member) => {
-    const id = member.user_id;
-    const memberPaid = paid.get(id)!;
-    const memberShare = share.get(id)!;
+  return members.map((member, i) => {
+    const slot = memberSlots[i];
     return {
-      user_id: id,
+      user_id: member.user_id,
       display_name: member.display_name || UNKNOWN_MEMBER_NAME,
-      total_paid: round2(memberPaid),
-      fair_share: round2(memberShare),
-      net_balance: round2(memberPaid - memberShare + sent.get(id)! - received.get(id)!),
+      total_paid: round2(paid[slot]),
+      fair_share: round2(share[slot]),
+      net_balance: round2(paid[slot] - share[slot] + sent[slot] - received[slot]),
     };
   });
 }
 
 interface OpenAmount {
   record: BalanceRecord;
+  /** Whole cents still to pay or to receive. */
   left: number;
 }
 
 /** Largest first; `sort` is stable, so equal amounts keep the balance list's order. */
-function largestFirst(open: OpenAmount[]): OpenAmount[] {
-  return open.sort((a, b) => b.left - a.left);
+function sortLargestFirst(open: OpenAmount[]): void {
+  open.sort((a, b) => b.left - a.left);
 }
+
+const EPSILON_CENTS = Math.round(SETTLEMENT_EPSILON * 100);
 
 /**
  * Suggested payments that settle the balances: the largest debtor pays the largest creditor until one side is
- * even, then the walk moves on. Amounts of at most one cent count as settled and are never sent.
+ * even, then the walk moves on. Amounts of at most one cent count as settled and are never sent. The walk counts
+ * whole cents: in euros, 0.24 − 0.23 leaves 0.00999…, which would move the walk on where a cent is still open and
+ * let such cents pile up on the last creditor.
  */
 export function simplifyDebts(balances: readonly BalanceRecord[]): TransferRecord[] {
   if (balances.length < 2) return [];
-  const debtors = largestFirst(
-    balances.filter((b) => b.net_balance < -SETTLEMENT_EPSILON).map((b) => ({ record: b, left: -b.net_balance })),
-  );
-  const creditors = largestFirst(
-    balances.filter((b) => b.net_balance > SETTLEMENT_EPSILON).map((b) => ({ record: b, left: b.net_balance })),
-  );
+  const debtors: OpenAmount[] = [];
+  const creditors: OpenAmount[] = [];
+  for (const record of balances) {
+    const cents = Math.round(round2(record.net_balance) * 100);
+    if (cents < -EPSILON_CENTS) debtors.push({ record, left: -cents });
+    else if (cents > EPSILON_CENTS) creditors.push({ record, left: cents });
+  }
+  sortLargestFirst(debtors);
+  sortLargestFirst(creditors);
   const transfers: TransferRecord[] = [];
   let d = 0;
   let c = 0;
@@ -131,19 +150,19 @@ export function simplifyDebts(balances: readonly BalanceRecord[]): TransferRecor
     const debtor = debtors[d];
     const creditor = creditors[c];
     const x = Math.min(debtor.left, creditor.left);
-    if (x > SETTLEMENT_EPSILON) {
+    if (x > EPSILON_CENTS) {
       transfers.push({
         from_user_id: debtor.record.user_id,
         from_name: debtor.record.display_name,
         to_user_id: creditor.record.user_id,
         to_name: creditor.record.display_name,
-        amount: round2(x),
+        amount: x / 100,
       });
     }
     debtor.left -= x;
     creditor.left -= x;
-    if (debtor.left < SETTLEMENT_EPSILON) d += 1;
-    if (creditor.left < SETTLEMENT_EPSILON) c += 1;
+    if (debtor.left < EPSILON_CENTS) d += 1;
+    if (creditor.left < EPSILON_CENTS) c += 1;
   }
   return transfers;
 }

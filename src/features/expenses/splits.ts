@@ -51,51 +51,77 @@ function valueOf(values: Readonly<SplitValues>, id: string): number {
   return Number.isFinite(value) ? value : 0;
 }
 
-function equalSplit(cents: number, memberIds: readonly string[]): SplitResult {
+/** Receives each listed member's share with its position in `memberIds`, in list order. */
+export type ShareSink = (id: string, share: number, position: number) => void;
+
+function equalSplit(cents: number, memberIds: readonly string[], sink: ShareSink): void {
   const n = memberIds.length;
   const base = Math.floor(cents / n);
   const extra = cents - base * n;
-  const result: SplitResult = {};
-  memberIds.forEach((id, i) => {
-    result[id] = (i < extra ? base + 1 : base) / 100;
-  });
-  return result;
+  for (let i = 0; i < n; i += 1) sink(memberIds[i], (i < extra ? base + 1 : base) / 100, i);
 }
 
 /**
  * Cents per member from its weight, with the difference to the total put on the member with the largest weight
  * (the earliest on ties, the first when all are 0).
  */
-function weightedSplit(cents: number, memberIds: readonly string[], weights: number[], centsOf: (w: number) => number) {
-  const parts = weights.map(centsOf);
+function weightedSplit(
+  cents: number,
+  memberIds: readonly string[],
+  weights: number[],
+  parts: number[],
+  sink: ShareSink,
+): void {
   let largest = 0;
-  for (let i = 1; i < weights.length; i += 1) if (weights[i] > weights[largest]) largest = i;
-  parts[largest] += cents - parts.reduce((sum, part) => sum + part, 0);
-  const result: SplitResult = {};
-  memberIds.forEach((id, i) => {
-    result[id] = round2(parts[i] / 100);
-  });
-  return result;
+  let sum = 0;
+  for (let i = 0; i < weights.length; i += 1) {
+    if (weights[i] > weights[largest]) largest = i;
+    sum += parts[i];
+  }
+  parts[largest] += cents - sum;
+  for (let i = 0; i < memberIds.length; i += 1) sink(memberIds[i], round2(parts[i] / 100), i);
 }
 
-export function calculateSplit({ totalAmount, method, memberIds, values }: SplitInput): SplitResult {
+/**
+ * The split of `calculateSplit`, handed to `sink` share by share instead of collected in a map, so that summing
+ * the splits of many expenses builds no map per expense.
+ */
+export function splitInto({ totalAmount, method, memberIds, values }: SplitInput, sink: ShareSink): void {
   const how = method || 'equal';
+  const n = memberIds.length;
   // A total that is not a number (a damaged row) splits like 0 instead of turning every balance into NaN.
-  if (memberIds.length === 0 || !Number.isFinite(totalAmount) || totalAmount <= 0) {
-    return Object.fromEntries(memberIds.map((id) => [id, 0]));
+  if (n === 0 || !Number.isFinite(totalAmount) || totalAmount <= 0) {
+    for (let i = 0; i < n; i += 1) sink(memberIds[i], 0, i);
+    return;
   }
   const total = round2(totalAmount);
   const cents = Math.round(total * 100);
-  if (how === 'equal' || values == null) return equalSplit(cents, memberIds);
+  if (how === 'equal' || values == null) return equalSplit(cents, memberIds, sink);
 
-  const weights = memberIds.map((id) => Math.max(0, valueOf(values, id)));
-  if (how === 'percent') return weightedSplit(cents, memberIds, weights, (p) => Math.round(total * p));
-  if (how === 'shares') {
-    const sum = weights.reduce((acc, w) => acc + w, 0);
-    if (sum <= 0) return equalSplit(cents, memberIds);
-    return weightedSplit(cents, memberIds, weights, (w) => Math.round(((total * w) / sum) * 100));
+  const weights: number[] = new Array(n);
+  let sum = 0;
+  for (let i = 0; i < n; i += 1) {
+    weights[i] = Math.max(0, valueOf(values, memberIds[i]));
+    sum += weights[i];
   }
-  return Object.fromEntries(memberIds.map((id, i) => [id, round2(weights[i])]));
+  if (how === 'fixed' || (how !== 'percent' && how !== 'shares')) {
+    for (let i = 0; i < n; i += 1) sink(memberIds[i], round2(weights[i]), i);
+    return;
+  }
+  if (how === 'shares' && sum <= 0) return equalSplit(cents, memberIds, sink);
+  const parts: number[] = new Array(n);
+  for (let i = 0; i < n; i += 1) {
+    parts[i] = how === 'percent' ? Math.round(total * weights[i]) : Math.round(((total * weights[i]) / sum) * 100);
+  }
+  weightedSplit(cents, memberIds, weights, parts, sink);
+}
+
+export function calculateSplit(input: SplitInput): SplitResult {
+  const result: SplitResult = {};
+  splitInto(input, (id, share) => {
+    result[id] = share;
+  });
+  return result;
 }
 
 export function validateSplit({ totalAmount, method, memberIds, values }: SplitInput): SplitValidation {

@@ -102,7 +102,13 @@ describe('computeBalances', () => {
   });
 
   it('uses the stored method and the listed members in their order', () => {
-    const e = expense({ amount: 10, paid_by: 'c', split_between: ['c', 'b'], split_method: 'shares', custom_split_ratios: { b: 1, c: 1 } });
+    const e = expense({
+      amount: 10,
+      paid_by: 'c',
+      split_between: ['c', 'b'],
+      split_method: 'shares',
+      custom_split_ratios: { b: 1, c: 1 },
+    });
     expect(nets(computeBalances(MEMBERS, [e], []))).toEqual({ a: 0, b: -5, c: 5 });
     const equal = expense({ amount: 10, paid_by: 'c', split_between: ['c', 'b', 'a'] });
     expect(computeBalances(MEMBERS, [equal], []).map((b) => b.fair_share)).toEqual([3.33, 3.33, 3.34]);
@@ -130,6 +136,11 @@ describe('computeBalances', () => {
       { total_paid: 0.03, fair_share: 0, net_balance: 0.03 },
       { fair_share: 0, net_balance: 0 },
     ]);
+  });
+
+  it('charges a member named twice in a split with both places, so no money goes missing', () => {
+    const e = expense({ amount: 9, split_between: ['b', 'b', 'c'] });
+    expect(nets(computeBalances(MEMBERS, [e], []))).toEqual({ a: 9, b: -6, c: -3 });
   });
 
   it('names a member without a display name "Mitbewohner"', () => {
@@ -167,6 +178,19 @@ describe('simplifyDebts', () => {
       'a remainder of one cent is not sent',
       [balance('a', 10.01), balance('b', -10), balance('c', 0.02), balance('d', -0.03)],
       ['b>a 10', 'd>c 0.02'],
+    ],
+    [
+      'a remainder of exactly one cent stays open and is used up against the next creditor unpaid',
+      [
+        ...[balance('a', 0.53), balance('b', 0.1), balance('c', 0.1), balance('d', 0.06)],
+        ...[balance('e', -0.3), balance('f', -0.24), balance('g', -0.21), balance('h', -0.04)],
+      ],
+      ['e>a 0.3', 'f>a 0.23', 'g>b 0.09', 'g>c 0.1', 'g>d 0.02', 'h>d 0.04'],
+    ],
+    [
+      'two such cents can leave one debtor two cents short',
+      [balance('a', 1.51), balance('b', 0.98), balance('c', 0.5), balance('d', -1.5), balance('e', -1), balance('f', -0.49)],
+      ['d>a 1.5', 'e>b 0.98', 'f>c 0.49'],
     ],
     ['one balance alone', [balance('a', 5)], []],
     ['nobody owes anything', [balance('a', 0), balance('b', 0)], []],

@@ -103,7 +103,11 @@ describe('calculateSplit', () => {
       { totalAmount: 12, method: 'weird', memberIds: ['a', 'b'], values: { a: 2, b: 10 } },
       { a: 2, b: 10 },
     ],
-    ['a method with values null: the equal split', { totalAmount: 10, method: 'percent', memberIds: ABC, values: null }, { a: 3.34, b: 3.33, c: 3.33 }],
+    [
+      'a method with values null: the equal split',
+      { totalAmount: 10, method: 'percent', memberIds: ABC, values: null },
+      { a: 3.34, b: 3.33, c: 3.33 },
+    ],
     ['fixed without values: the equal split', { totalAmount: 12, method: 'fixed', memberIds: ['a', 'b'] }, { a: 6, b: 6 }],
     ['a total of 0 gives everyone 0', { totalAmount: 0, memberIds: ABC }, { a: 0, b: 0, c: 0 }],
     [
@@ -139,10 +143,22 @@ describe('calculateSplit', () => {
 
 describe('validateSplit', () => {
   it.each<[string, SplitInput, ReturnType<typeof validateSplit>]>([
-    ['no members, before anything else', { totalAmount: 12, method: 'fixed', memberIds: [], values: { a: -1 } }, { isValid: false, errorKey: 'no_members', remaining: 12 }],
+    [
+      'no members, before anything else',
+      { totalAmount: 12, method: 'fixed', memberIds: [], values: { a: -1 } },
+      { isValid: false, errorKey: 'no_members', remaining: 12 },
+    ],
     ['equal needs nothing more', { totalAmount: 10, memberIds: ABC }, { isValid: true, remaining: 0 }],
-    ['a method with values null is an equal split', { totalAmount: 10, method: 'fixed', memberIds: ABC, values: null }, { isValid: true, remaining: 0 }],
-    ['equal ignores negative values', { totalAmount: 10, method: 'equal', memberIds: ABC, values: { a: -1 } }, { isValid: true, remaining: 0 }],
+    [
+      'a method with values null is an equal split',
+      { totalAmount: 10, method: 'fixed', memberIds: ABC, values: null },
+      { isValid: true, remaining: 0 },
+    ],
+    [
+      'equal ignores negative values',
+      { totalAmount: 10, method: 'equal', memberIds: ABC, values: { a: -1 } },
+      { isValid: true, remaining: 0 },
+    ],
     [
       'negative values before the sum check',
       { totalAmount: 10, method: 'percent', memberIds: ABC, values: { a: 101, b: -1, c: 0 } },
