@@ -1,0 +1,7 @@
+// The tasks feature's entry for the rest of the app: records, rules and list logic (pure).
+export * from './records';
+export * from './task-rules';
+export * from './checklist';
+export { addDays as addDaysToDay, dayInZone, endOfDay, intervalDay, validDay } from './routines/days';
+export * from './routines/schedule';
+export * from './routines/templates';
