@@ -5,3 +5,4 @@ export * from './checklist';
 export { addDays as addDaysToDay, dayInZone, endOfDay, intervalDay, validDay } from './routines/days';
 export * from './routines/schedule';
 export * from './routines/templates';
+export * from './list/task-list';
