@@ -90,6 +90,7 @@ function matchesPerson(row: Todo, person: PersonFilter, context: FilterContext):
 class ListClock {
   readonly nowMs: number;
   readonly today: string;
+  readonly weekEnd: string;
   readonly startOfTomorrow: number;
   /** Start of the device-local day after the week view's last day. */
   readonly endOfWeek: number;
@@ -98,9 +99,22 @@ class ListClock {
   constructor(readonly now: Date) {
     this.nowMs = now.getTime();
     this.today = localDay(now);
+    this.weekEnd = addDays(this.today, 6);
     const [year, month, date] = [now.getFullYear(), now.getMonth(), now.getDate()];
     this.startOfTomorrow = new Date(year, month, date + 1).getTime();
     this.endOfWeek = new Date(year, month, date + 7).getTime();
+  }
+
+  private readonly zoneWeekEnd = new Map<string, string>();
+
+  /** The week view's last day in the zone: today there plus 6 days. */
+  weekEndIn(zone: string): string {
+    let end = this.zoneWeekEnd.get(zone);
+    if (end === undefined) {
+      end = addDays(this.todayIn(zone), 6);
+      this.zoneWeekEnd.set(zone, end);
+    }
+    return end;
   }
 
   todayIn(zone: string): string {
@@ -124,25 +138,79 @@ class ListClock {
   }
 }
 
+/** Positions of the digits in "YYYY-MM-DDTHH:MM:SS". */
+const STAMP_DIGITS = [0, 1, 2, 3, 5, 6, 8, 9, 11, 12, 14, 15, 17, 18];
+
+function digit(text: string, at: number): number {
+  return text.charCodeAt(at) - 48;
+}
+
+function number2(text: string, at: number): number {
+  return digit(text, at) * 10 + digit(text, at + 1);
+}
+
+/** Days from 1970-01-01 to a proleptic Gregorian date (month 1 to 12). */
+function daysFromCivil(year: number, month: number, day: number): number {
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const dayOfYear = Math.floor((153 * (month > 2 ? month - 3 : month + 9) + 2) / 5) + day - 1;
+  return era * 146_097 + yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear - 719_468;
+}
+
+/**
+ * Epoch ms of a stored UTC instant. The shapes the backend and the device write ("2025-05-10T10:00:00Z", with a
+ * fraction, or ending "+00:00") are read digit by digit, several times faster than the platform's parser over
+ * thousands of rows; every other text goes to that parser.
+ */
+function instantMs(text: string): number {
+  const n = text.length;
+  let end = -1;
+  if (text.charCodeAt(n - 1) === 90 /* Z */) end = n - 1;
+  else if (text.endsWith('+00:00')) end = n - 6;
+  const plain = end >= 19 && text.charCodeAt(4) === 45 && text.charCodeAt(7) === 45 && text.charCodeAt(13) === 58;
+  if (!plain) return Date.parse(text);
+  for (const at of STAMP_DIGITS) {
+    const value = digit(text, at);
+    if (value < 0 || value > 9) return Date.parse(text);
+  }
+  let ms = 0;
+  if (end > 19) {
+    if (text.charCodeAt(19) !== 46 /* . */) return Date.parse(text);
+    for (let at = 20; at < 23; at += 1) {
+      const value = at < end ? digit(text, at) : 0;
+      if (value < 0 || value > 9) return Date.parse(text);
+      ms = ms * 10 + value;
+    }
+  }
+  const month = number2(text, 5);
+  const day = number2(text, 8);
+  const hour = number2(text, 11);
+  const minute = number2(text, 14);
+  const second = number2(text, 17);
+  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) return Date.parse(text);
+  const days = daysFromCivil(digit(text, 0) * 1000 + digit(text, 1) * 100 + number2(text, 2), month, day);
+  return ((days * 24 + hour) * 60 + minute) * 60_000 + second * 1000 + ms;
+}
+
 function dueMs(row: Todo): number {
   if (!row.next_due_at) return Number.NaN;
-  return Date.parse(row.next_due_at);
+  return instantMs(row.next_due_at);
 }
 
 /**
  * Whether an open row's day is at most today (`week` false) or today plus 6 days. Its day is its round's start day,
  * else the day of its due time in its routine's zone, else on the device.
  */
-function withinDays(row: Todo, week: boolean, clock: ListClock): boolean {
+function withinDays(row: Todo, week: boolean, clock: ListClock, due: number = dueMs(row)): boolean {
   const zone = row.routine_config?.timezone;
   const scheduled = row.routine_state?.scheduled_for;
   if (scheduled || zone) {
     const day = scheduled || (row.next_due_at ? dayInZone(row.next_due_at, zone as string) : null);
     if (!day) return false;
-    const today = zone ? clock.todayIn(zone) : clock.today;
-    return day <= (week ? addDays(today, 6) : today);
+    if (!zone) return day <= (week ? clock.weekEnd : clock.today);
+    return day <= (week ? clock.weekEndIn(zone) : clock.todayIn(zone));
   }
-  const due = dueMs(row);
   if (Number.isNaN(due)) return false;
   return due < (week ? clock.endOfWeek : clock.startOfTomorrow);
 }
@@ -197,9 +265,11 @@ export function viewCounts(
     counts.all += 1;
     if (matchesView(row, 'routines', context, clock)) counts.routines += 1;
     // A row in the today view is in the week view too.
-    if (!eligibleForDays(row, clock) || !withinDays(row, true, clock)) continue;
+    if (!eligibleForDays(row, clock)) continue;
+    const due = dueMs(row);
+    if (!withinDays(row, true, clock, due)) continue;
     counts.week += 1;
-    if (withinDays(row, false, clock)) counts.today += 1;
+    if (withinDays(row, false, clock, due)) counts.today += 1;
   }
   return counts;
 }
@@ -219,12 +289,11 @@ export function totalMinutes(rows: readonly Pick<Todo, 'routine_config' | 'estim
   return rows.reduce((sum, row) => sum + todoMinutes(row), 0);
 }
 
-function bucketAt(row: Todo, clock: ListClock): SectionId {
+function bucketAt(row: Todo, clock: ListClock, due: number = dueMs(row)): SectionId {
   if (clock.paused(row)) return 'paused';
   if (row.is_done) return 'done';
   if (clock.snoozed(row)) return 'snoozed';
   if (!row.next_due_at) return 'noDate';
-  const due = dueMs(row);
   // Overdue as `isOverdue` has it: open, not snoozed, due before now.
   if (due < clock.nowMs) return 'overdue';
   return due < clock.startOfTomorrow ? 'today' : 'upcoming';
@@ -242,46 +311,72 @@ function compareText(a: string, b: string): number {
 
 interface SortKeys {
   row: Todo;
+  /** Due time in ms; rows without one sort last, tied with each other. */
   due: number;
-  /** The sort's own text key (title, member or room), or the priority. */
+  /** The sort's member or room text, or the priority. */
   primary: string | number;
 }
 
-function compareNumbers(a: number, b: number): number {
-  if (a < b) return -1;
-  return a > b ? 1 : 0;
-}
-
 function keysOf(row: Todo, sort: TaskSort, context: SortContext): SortKeys {
-  const due = row.next_due_at ? Date.parse(row.next_due_at) : Number.POSITIVE_INFINITY;
+  const parsed = dueMs(row);
   let primary: string | number = '';
   if (sort === 'priority') primary = priorityOf(row);
   else if (sort === 'assignee') primary = context.memberName(row.assigned_to);
   else if (sort === 'room') primary = context.roomLabel(row.room);
-  return { row, due: Number.isNaN(due) ? Number.POSITIVE_INFINITY : due, primary };
+  return { row, due: Number.isNaN(parsed) ? Number.POSITIVE_INFINITY : parsed, primary };
 }
 
-function comparer(sort: TaskSort): (a: SortKeys, b: SortKeys) => number {
-  const byDueThenTitle = (a: SortKeys, b: SortKeys) =>
-    compareNumbers(a.due, b.due) || compareText(a.row.title, b.row.title);
+/**
+ * Groups rows by a key, keeping list order inside each group, and returns the groups in key order. Sorting the few
+ * distinct keys and then each group is much cheaper than one comparison sort over thousands of rows.
+ */
+function groupsInOrder<K extends string | number>(
+  rows: readonly SortKeys[],
+  keyOf: (keys: SortKeys) => K,
+  compareKeys: (a: K, b: K) => number,
+): SortKeys[][] {
+  const groups = new Map<K, SortKeys[]>();
+  for (const keys of rows) {
+    const key = keyOf(keys);
+    const group = groups.get(key);
+    if (group) group.push(keys);
+    else groups.set(key, [keys]);
+  }
+  return [...groups.keys()].sort(compareKeys).map((key) => groups.get(key) as SortKeys[]);
+}
+
+const ascending = (a: number, b: number) => a - b || 0;
+
+/** Due time ascending, then title; stable. */
+function byDueThenTitle(rows: readonly SortKeys[]): SortKeys[] {
+  if (rows.length < 2) return [...rows];
+  return groupsInOrder(rows, (keys) => keys.due, (a, b) => (a === b ? 0 : a < b ? -1 : 1)).flatMap((group) =>
+    group.length < 2 ? group : group.sort((a, b) => compareText(a.row.title, b.row.title)),
+  );
+}
+
+function sortKeyed(keyed: readonly SortKeys[], sort: TaskSort): SortKeys[] {
   switch (sort) {
     case 'priority':
-      return (a, b) => compareNumbers(b.primary as number, a.primary as number) || byDueThenTitle(a, b);
+      return groupsInOrder(keyed, (keys) => keys.primary as number, (a, b) => ascending(b, a)).flatMap(byDueThenTitle);
     case 'title':
-      return (a, b) => compareText(a.row.title, b.row.title) || compareNumbers(a.due, b.due);
+      return groupsInOrder(keyed, (keys) => keys.row.title, compareText).flatMap((group) =>
+        group.length < 2 ? group : group.sort((a, b) => (a.due === b.due ? 0 : a.due < b.due ? -1 : 1)),
+      );
     case 'assignee':
     case 'room':
-      return (a, b) => compareText(a.primary as string, b.primary as string) || byDueThenTitle(a, b);
+      return groupsInOrder(keyed, (keys) => keys.primary as string, compareText).flatMap(byDueThenTitle);
     default:
-      return byDueThenTitle;
+      return byDueThenTitle(keyed);
   }
 }
 
 /** A sorted copy; rows equal on every key keep their list order. Rows without due time come last. */
 export function sortTodos(rows: readonly Todo[], sort: TaskSort, context: SortContext): Todo[] {
-  const keyed = rows.map((row) => keysOf(row, sort, context));
-  keyed.sort(comparer(sort));
-  return keyed.map((keys) => keys.row);
+  return sortKeyed(
+    rows.map((row) => keysOf(row, sort, context)),
+    sort,
+  ).map((keys) => keys.row);
 }
 
 /** The rows by section in display order, each sorted; empty sections left out. */
@@ -292,16 +387,17 @@ export function buildSections(
   now: TimeInput = new Date(),
 ): TaskSection[] {
   const clock = new ListClock(new Date(now));
-  const buckets = new Map<SectionId, Todo[]>();
+  const buckets = new Map<SectionId, SortKeys[]>();
   for (const row of rows) {
-    const id = bucketAt(row, clock);
+    const keys = keysOf(row, sort, context);
+    const id = bucketAt(row, clock, row.next_due_at ? keys.due : Number.NaN);
     const bucket = buckets.get(id);
-    if (bucket) bucket.push(row);
-    else buckets.set(id, [row]);
+    if (bucket) bucket.push(keys);
+    else buckets.set(id, [keys]);
   }
   return SECTION_IDS.flatMap((id) => {
     const bucket = buckets.get(id);
-    return bucket ? [{ id, data: sortTodos(bucket, sort, context) }] : [];
+    return bucket ? [{ id, data: sortKeyed(bucket, sort).map((keys) => keys.row) }] : [];
   });
 }
 

@@ -106,6 +106,17 @@ describe('bucketOf and buildSections', () => {
     expect(bucketOf(row, now)).toBe(expected);
   });
 
+  it.each([
+    ['2025-05-10T09:59:59.999999+00:00', 'overdue'],
+    ['2025-05-10T10:00:00.5Z', 'today'],
+    ['2025-05-10T21:59:59+00:00', 'today'],
+    ['2025-05-10T22:00:00Z', 'upcoming'],
+    ['2025-05-10T23:30:00+02:00', 'today'],
+    ['2024-02-29T09:00:00.000Z', 'overdue'],
+  ])('reads the stored instant %s', (due, expected) => {
+    expect(bucketOf(makeTodo({ next_due_at: due }), now)).toBe(expected);
+  });
+
   const names: Record<string, string> = { a: 'Anna', b: 'Ben' };
   const sortContext: SortContext = {
     memberName: (id) => (id ? names[id] ?? '' : ''),
