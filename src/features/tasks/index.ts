@@ -6,3 +6,6 @@ export { addDays as addDaysToDay, dayInZone, endOfDay, intervalDay, validDay } f
 export * from './routines/schedule';
 export * from './routines/templates';
 export * from './list/task-list';
+export * from './karma/karma';
+export * from './routines/errors';
+export * from './swaps/errors';
