@@ -9,3 +9,5 @@ export * from './list/task-list';
 export * from './karma/karma';
 export * from './routines/errors';
 export * from './swaps/errors';
+export * from './calendar/dates';
+export * from './calendar/categories';
