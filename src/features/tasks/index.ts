@@ -11,3 +11,5 @@ export * from './routines/errors';
 export * from './swaps/errors';
 export * from './calendar/dates';
 export * from './calendar/categories';
+export * from './routines/history-records';
+export * from './workload/workload';

@@ -130,3 +130,17 @@ export const TASK_PRIORITIES = [
 export function priorityOf(todo: Pick<Todo, 'priority'>): TaskPriority {
   return todo.priority === 1 || todo.priority === 2 ? todo.priority : 0;
 }
+
+export type TaskEventKind = 'created' | 'completed' | 'uncompleted' | 'assigned' | 'snoozed' | 'edited';
+
+/** A `task_events` row: the history of a plain task. `created_at` is set by the backend. */
+export interface TaskEvent {
+  todo_id: string;
+  radevarer_id: string;
+  actor_id: string | null;
+  /** One of `TaskEventKind`. */
+  kind: string;
+  /** `completed`: `minutes` and `title`; `assigned`: `to`; `snoozed`: `until`; otherwise empty. */
+  detail: Record<string, unknown> | null;
+  created_at: string;
+}
