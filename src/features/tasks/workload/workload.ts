@@ -105,24 +105,31 @@ function cancelledCompletions(rows: readonly HistoryRow[], done: string, takenBa
   return cancelled;
 }
 
+/** One round per row of the completion kind with an actor, in row order, leaving out the ones taken back. */
+function roundsOf<R extends HistoryRow & { actor_id?: unknown }>(
+  rows: readonly R[],
+  done: string,
+  takenBack: string,
+  read: (row: R) => Pick<ChoreRound, 'minutes' | 'title'>,
+): ChoreRound[] {
+  const cancelled = cancelledCompletions(rows, done, takenBack);
+  const rounds: ChoreRound[] = [];
+  rows.forEach((row, index) => {
+    if (row.kind !== done || !hasActor(row) || cancelled.has(index)) return;
+    rounds.push({ actor_id: row.actor_id, created_at: row.created_at, ...read(row) });
+  });
+  return rounds;
+}
+
 /**
  * One round per completed routine round ("complete" with an actor), in row order; a round taken back by a later
  * "undo" of the same routine among the rows does not count.
  */
 export function extractRoutineRounds(rows: readonly RoutineEvent[]): ChoreRound[] {
-  const cancelled = cancelledCompletions(rows, 'complete', 'undo');
-  const rounds: ChoreRound[] = [];
-  rows.forEach((row, index) => {
-    if (row.kind !== 'complete' || !hasActor(row) || cancelled.has(index)) return;
-    const snapshot = row.before_snapshot;
-    rounds.push({
-      actor_id: row.actor_id,
-      created_at: row.created_at,
-      minutes: roundMinutesFromSnapshot(snapshot),
-      title: isRecord(snapshot) ? nonEmptyText(snapshot.title) : null,
-    });
-  });
-  return rounds;
+  return roundsOf(rows, 'complete', 'undo', (row) => ({
+    minutes: roundMinutesFromSnapshot(row.before_snapshot),
+    title: isRecord(row.before_snapshot) ? nonEmptyText(row.before_snapshot.title) : null,
+  }));
 }
 
 /**
@@ -130,18 +137,10 @@ export function extractRoutineRounds(rows: readonly RoutineEvent[]): ChoreRound[
  * "uncompleted" of the same task among the rows does not count.
  */
 export function extractTaskRounds(rows: readonly TaskEvent[]): ChoreRound[] {
-  const cancelled = cancelledCompletions(rows, 'completed', 'uncompleted');
-  const rounds: ChoreRound[] = [];
-  rows.forEach((row, index) => {
-    if (row.kind !== 'completed' || !hasActor(row) || cancelled.has(index)) return;
-    rounds.push({
-      actor_id: row.actor_id,
-      created_at: row.created_at,
-      minutes: taskEventMinutes(row.detail),
-      title: isRecord(row.detail) ? nonEmptyText(row.detail.title) : null,
-    });
-  });
-  return rounds;
+  return roundsOf(rows, 'completed', 'uncompleted', (row) => ({
+    minutes: taskEventMinutes(row.detail),
+    title: isRecord(row.detail) ? nonEmptyText(row.detail.title) : null,
+  }));
 }
 
 /** One handover per "substitute" row with an actor: the member on vacation who handed the round over. */
