@@ -57,7 +57,8 @@ export function computeNextDue(
 
 /**
  * What completing a recurring plain task at `now` makes of it: reopened with the next due time, or, once the next
- * time would fall after `recurrence_until`, left done with its due time, so the series ends on its last day.
+ * time would fall after `recurrence_until`, left done with its due time and assignee, so the series ends on its
+ * last day instead of running on.
  */
 export function seriesCompletion(
   todo: Pick<Todo, 'interval_kind' | 'interval_count' | 'recurrence_until'>,
