@@ -291,12 +291,16 @@ function groupsInOrder<K extends string | number>(
   return [...groups.keys()].sort(compareKeys).map((key) => groups.get(key) as SortKeys[]);
 }
 
-const ascending = (a: number, b: number) => a - b || 0;
+/** Ascending numbers; infinities (rows without due time) tie with each other. */
+function compareNumbers(a: number, b: number): number {
+  if (a === b) return 0;
+  return a < b ? -1 : 1;
+}
 
 /** Due time ascending, then title; stable. */
 function byDueThenTitle(rows: readonly SortKeys[]): SortKeys[] {
   if (rows.length < 2) return [...rows];
-  return groupsInOrder(rows, (keys) => keys.due, (a, b) => (a === b ? 0 : a < b ? -1 : 1)).flatMap((group) =>
+  return groupsInOrder(rows, (keys) => keys.due, compareNumbers).flatMap((group) =>
     group.length < 2 ? group : group.sort((a, b) => compareText(a.row.title, b.row.title)),
   );
 }
@@ -304,10 +308,12 @@ function byDueThenTitle(rows: readonly SortKeys[]): SortKeys[] {
 function sortKeyed(keyed: readonly SortKeys[], sort: TaskSort): SortKeys[] {
   switch (sort) {
     case 'priority':
-      return groupsInOrder(keyed, (keys) => keys.primary as number, (a, b) => ascending(b, a)).flatMap(byDueThenTitle);
+      return groupsInOrder(keyed, (keys) => keys.primary as number, (a, b) => compareNumbers(b, a)).flatMap(
+        byDueThenTitle,
+      );
     case 'title':
       return groupsInOrder(keyed, (keys) => keys.row.title, compareText).flatMap((group) =>
-        group.length < 2 ? group : group.sort((a, b) => (a.due === b.due ? 0 : a.due < b.due ? -1 : 1)),
+        group.length < 2 ? group : group.sort((a, b) => compareNumbers(a.due, b.due)),
       );
     case 'assignee':
     case 'room':
@@ -336,7 +342,7 @@ export function buildSections(
   const buckets = new Map<SectionId, SortKeys[]>();
   for (const row of rows) {
     const keys = keysOf(row, sort, context);
-    const id = bucketAt(row, clock, row.next_due_at ? keys.due : Number.NaN);
+    const id = bucketAt(row, clock, keys.due);
     const bucket = buckets.get(id);
     if (bucket) bucket.push(keys);
     else buckets.set(id, [keys]);
