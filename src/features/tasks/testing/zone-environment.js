@@ -4,7 +4,8 @@
  *   @jest-environment ./src/features/tasks/testing/zone-environment.js
  *   @jest-environment-options {"timeZone": "Europe/Berlin"}
  */
-const ReactNativeEnv = require('@react-native/jest-preset/jest/react-native-env.js');
+// The environment the app's preset runs every other test file in.
+const ReactNativeEnv = require(require('jest-expo/jest-preset').testEnvironment);
 
 module.exports = class ZoneEnvironment extends ReactNativeEnv {
   constructor(config, context) {
