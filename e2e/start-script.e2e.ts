@@ -34,6 +34,8 @@ function startScript(args: string[], env: Record<string, string>, dataDir: strin
   // A terminal reached over SSH: no display, no browser setting, and not a CI job.
   const inherited = { ...process.env };
   for (const name of ['DISPLAY', 'WAYLAND_DISPLAY', 'BROWSER', 'CI']) delete inherited[name];
+  // Elsewhere than Linux a browser opens without a display setting; the test must not open one.
+  if (process.platform !== 'linux') inherited.BROWSER = 'none';
   const child = spawn(process.execPath, ['scripts/start.mjs', ...args], {
     stdio: ['ignore', 'pipe', 'pipe'],
     env: { ...inherited, BACKEND_DATA_DIR: dataDir, ...env },
