@@ -11,7 +11,7 @@ const nodeTransform = {
   ],
 };
 
-/** Every Jest suite of the project; `npm run test:unit` runs them all. */
+// Files named *.live.test.* run only in the live project.
 const LIVE = '\\.live\\.test';
 
 const app = {
@@ -24,6 +24,7 @@ const app = {
   ],
 };
 
+/** Every Jest suite of the project; `npm run test:unit` runs them all. */
 module.exports = {
   projects: [
     {
