@@ -28,6 +28,8 @@ export const config = {
   codeHostingHost: setting(process.env.EXPO_PUBLIC_CODE_HOSTING_HOST, 'github.com'),
   /** Push project id used when the build configuration carries none. */
   pushProjectId: setting(process.env.EXPO_PUBLIC_PUSH_PROJECT_ID, ''),
+  /** Host of the messenger's click-to-chat links (a host name only: links are https://<host>/<digits>). */
+  chatLinkHost: setting(process.env.EXPO_PUBLIC_CHAT_LINK_HOST, 'wa.me'),
   /** App version reported when the build configuration carries none. */
   fallbackAppVersion: setting(process.env.EXPO_PUBLIC_FALLBACK_APP_VERSION, '1.0.0'),
 } as const;
