@@ -1,0 +1,10 @@
+import * as Linking from 'expo-linking';
+
+/** Where the e-mailed magic link leads back to: the app's own scheme, opened by Android. */
+export const EMAIL_REDIRECT_ADDRESS = 'vazazorovezor://auth/callback';
+
+export const authLinks = {
+  emailRedirect: (): string => EMAIL_REDIRECT_ADDRESS,
+  /** The link handler's address for the callback path in the scheme the app registers. */
+  oauthReturn: (): string => Linking.createURL('auth/callback'),
+};

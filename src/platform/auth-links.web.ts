@@ -1,0 +1,9 @@
+import * as Linking from 'expo-linking';
+
+export const EMAIL_REDIRECT_ADDRESS = 'vazazorovezor://auth/callback';
+
+/** A browser cannot open the app scheme: links lead back to this site's own callback page. */
+export const authLinks = {
+  emailRedirect: (): string => `${window.location.origin}/auth/callback`,
+  oauthReturn: (): string => Linking.createURL('auth/callback'),
+};
