@@ -8,3 +8,6 @@ export const authLinks = {
   /** The link handler's address for the callback path in the scheme the app registers. */
   oauthReturn: (): string => Linking.createURL('auth/callback'),
 };
+
+/** The link the app was opened with, then each later one it receives; null until one is known. */
+export const useIncomingLink = (): string | null => Linking.useURL();

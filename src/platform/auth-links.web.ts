@@ -7,3 +7,6 @@ export const authLinks = {
   emailRedirect: (): string => `${window.location.origin}/auth/callback`,
   oauthReturn: (): string => Linking.createURL('auth/callback'),
 };
+
+/** The link the app was opened with, then each later one it receives; null until one is known. */
+export const useIncomingLink = (): string | null => Linking.useURL();
