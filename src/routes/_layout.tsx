@@ -7,13 +7,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useAuthStore } from '@/core/auth/auth-store';
 import { setTelemetryUser, setupGlobalTelemetry } from '@/core/telemetry';
-import { ErrorBoundary } from '@/ui';
+import { ErrorBoundary, restoreColorScheme } from '@/ui';
 
 setupGlobalTelemetry();
 
 export default function RootLayout() {
   const userId = useAuthStore((state) => state.user?.id ?? null);
   useEffect(() => {
+    void restoreColorScheme();
     void useAuthStore.getState().initialize();
   }, []);
   useEffect(() => setTelemetryUser(userId, null), [userId]);

@@ -72,7 +72,7 @@ function ErrorScreen({ reset }: ErrorFallbackProps) {
       }}
     >
       <View style={{ width: '100%', maxWidth: 420, alignItems: 'center' }}>
-        <Text style={{ fontSize: 64, marginBottom: 16 }}>😵</Text>
+        <Text style={{ fontSize: 64, marginBottom: 16, color: isDark ? '#fafafa' : '#18181b' }}>😵</Text>
         <Text
           accessibilityRole="header"
           style={{ fontSize: 22, fontWeight: '700', textAlign: 'center', color: isDark ? '#fafafa' : '#18181b' }}

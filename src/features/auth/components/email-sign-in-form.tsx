@@ -75,7 +75,7 @@ export function EmailSignInForm({ mode }: { mode: Mode }) {
   };
 
   return (
-    <ScreenContainer scroll enableTabSwipe={false}>
+    <ScreenContainer scroll enableTabSwipe={false} transparent={false}>
       <View style={{ flex: 1, width: '100%', maxWidth: 420, alignSelf: 'center', justifyContent: 'center', paddingVertical: 24 }}>
         <Text
           accessibilityRole="header"

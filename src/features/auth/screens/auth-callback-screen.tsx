@@ -48,7 +48,7 @@ export function AuthCallbackScreen() {
     >
       {error ? (
         <View style={{ alignItems: 'center', maxWidth: 420 }} testID="auth-callback-error">
-          <Text style={{ fontSize: 56, marginBottom: 16 }}>😬</Text>
+          <Text style={{ fontSize: 56, marginBottom: 16, color: isDark ? '#fafafa' : '#18181b' }}>😬</Text>
           <Text style={{ fontSize: 16, fontWeight: '600', textAlign: 'center', color: '#ef4444' }}>{error}</Text>
           <Text
             accessibilityRole="link"

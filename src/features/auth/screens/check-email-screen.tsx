@@ -23,6 +23,7 @@ export function CheckEmailScreen() {
   const [busy, setBusy] = useState(false);
   const [resending, setResending] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const [focused, setFocused] = useState(false);
 
   // One check at a time, automatic or by hand; a change of the code withdraws a check not yet started.
   const checking = useRef(false);
@@ -93,7 +94,7 @@ export function CheckEmailScreen() {
   const muted = isDark ? '#a1a1aa' : '#71717a';
 
   return (
-    <ScreenContainer scroll enableTabSwipe={false}>
+    <ScreenContainer scroll enableTabSwipe={false} transparent={false}>
       <View style={{ flex: 1, width: '100%', maxWidth: 420, alignSelf: 'center', justifyContent: 'center', paddingVertical: 24 }}>
         <View style={{ alignItems: 'center' }}>
           <View
@@ -143,6 +144,8 @@ export function CheckEmailScreen() {
             autoFocus
             returnKeyType="go"
             onSubmitEditing={onSubmit}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
             accessibilityLabel={t('auth.enterCodeLabel')}
             testID="auth-code-input"
             style={{
@@ -154,7 +157,10 @@ export function CheckEmailScreen() {
               paddingVertical: 14,
               borderRadius: design.inputRadius,
               borderWidth: 1.5,
-              borderColor: error ? ERROR_RED : schemeColor(theme, 'cardBorder', isDark),
+              borderColor: error ? ERROR_RED : focused ? theme.primary : schemeColor(theme, 'cardBorder', isDark),
+              // The frame shows focus; a browser's own focus ring would cover the red of an error.
+              outlineStyle: 'solid',
+              outlineWidth: 0,
               backgroundColor: isDark ? '#0c0c0e' : '#ffffff',
               color: strong,
             }}
