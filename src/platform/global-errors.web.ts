@@ -14,16 +14,24 @@ interface ErrorUtility {
 const runtimeGlobal = globalThis as unknown as { ErrorUtils?: ErrorUtility };
 let windowHandler: GlobalErrorHandler | undefined;
 let listening = false;
+// The bundle's default handler rethrows, so the window sees the same error again: it is reported once.
+const handled = new WeakSet<object>();
 
 export const errorRuntime: ErrorRuntime = {
   hasErrorUtility: () => true,
   getErrorHandler: () => runtimeGlobal.ErrorUtils?.getGlobalHandler?.() ?? windowHandler,
   setErrorHandler(handler) {
     windowHandler = handler;
-    runtimeGlobal.ErrorUtils?.setGlobalHandler(handler);
+    runtimeGlobal.ErrorUtils?.setGlobalHandler((error, isFatal) => {
+      if (typeof error === 'object' && error !== null) handled.add(error);
+      handler(error, isFatal);
+    });
     if (listening || typeof window === 'undefined') return;
     listening = true;
-    window.addEventListener('error', (event) => windowHandler?.(event.error ?? event.message, false));
+    window.addEventListener('error', (event) => {
+      if (typeof event.error === 'object' && event.error !== null && handled.has(event.error)) return;
+      windowHandler?.(event.error ?? event.message, false);
+    });
   },
   getRejectionHook: () => (typeof window === 'undefined' ? null : (window.onunhandledrejection as RejectionHook | null)),
   setRejectionHook(hook) {

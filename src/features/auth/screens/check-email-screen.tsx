@@ -5,7 +5,7 @@ import { Pressable, Text, TextInput, View } from 'react-native';
 import { useAuthStore } from '@/core/auth/auth-store';
 import { useI18n } from '@/i18n';
 import { showAlert } from '@/platform/alert';
-import { Button, Haptics, ScreenContainer, ThemedCard, schemeColor, useAppTheme, useIsDark } from '@/ui';
+import { Haptics, Icon, ScreenContainer, ThemedCard, ThemedSubmitButton, schemeColor, useAppTheme, useIsDark } from '@/ui';
 
 import { AuthIcon } from '../components/auth-icons';
 import { Spinning } from '../components/spinning';
@@ -42,7 +42,6 @@ export function CheckEmailScreen() {
     checking.current = true;
     setError(null);
     setBusy(true);
-    if (byHand) void Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Medium);
     const result = await useAuthStore.getState().verifyOtp(email, value);
     checking.current = false;
     if (!mounted.current) return;
@@ -68,10 +67,15 @@ export function CheckEmailScreen() {
     }
   };
 
+  // The submit button plays its own medium haptic; the return key plays it here.
   const onSubmit = () => {
     if (timer.current) clearTimeout(timer.current);
     timer.current = null;
     void check(code.trim(), true);
+  };
+  const onReturnKey = () => {
+    if (email && code.trim()) void Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Medium);
+    onSubmit();
   };
 
   const onResend = async () => {
@@ -143,7 +147,7 @@ export function CheckEmailScreen() {
             maxLength={10}
             autoFocus
             returnKeyType="go"
-            onSubmitEditing={onSubmit}
+            onSubmitEditing={onReturnKey}
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
             accessibilityLabel={t('auth.enterCodeLabel')}
@@ -170,12 +174,12 @@ export function CheckEmailScreen() {
               {error}
             </Text>
           ) : null}
-          <Button
+          <ThemedSubmitButton
             title={t('auth.confirmCodeBtn')}
             onPress={onSubmit}
             loading={busy}
             disabled={code.trim().length < 6}
-            fullWidth
+            icon={<Icon name="check" size={18} color="#ffffff" strokeWidth={2.5} />}
             style={{ marginTop: 16 }}
             testID="auth-code-submit"
           />
