@@ -23,6 +23,34 @@ export interface Queryable {
 
 export interface TransactionOptions {
   readOnly?: boolean;
+  /**
+   * Longest the transaction's statements may run, in milliseconds (0 or unset: no limit). PostgreSQL enforces it
+   * itself (the request context sets `statement_timeout`); embedded PGlite cannot, so its worker is stopped.
+   */
+  timeoutMs?: number;
+}
+
+/** How long one statement of each role may run, in milliseconds (0: no limit), as the hosted service sets them. */
+export interface StatementBudgets {
+  anon: number;
+  authenticated: number;
+  service_role: number;
+}
+
+export const NO_BUDGETS: StatementBudgets = { anon: 0, authenticated: 0, service_role: 0 };
+
+/** The database could not be reached or the connection broke: the server's trouble, never the request's fault. */
+export class DatabaseUnavailableError extends Error {
+  constructor(cause: unknown) {
+    super(`The database is unavailable: ${cause instanceof Error ? cause.message : String(cause)}`);
+    this.name = 'DatabaseUnavailableError';
+  }
+}
+
+/** Failures that are the database server's state, not the request: unreachable, shut down, out of resources. */
+export function isUnavailable(error: unknown): boolean {
+  if (error instanceof DatabaseUnavailableError) return true;
+  return isDbError(error) && (/^(08|53|58|XX)/.test(error.code) || /^57P0/.test(error.code));
 }
 
 export interface NotificationHandlers {
@@ -35,6 +63,7 @@ export interface NotificationHandlers {
 export interface Database {
   readonly kind: 'pglite' | 'postgres';
   readonly description: string;
+  readonly budgets: StatementBudgets;
   /** Runs `fn` in one transaction: committed when it resolves, rolled back when it throws. */
   transaction<T>(fn: (tx: Queryable) => Promise<T>, options?: TransactionOptions): Promise<T>;
   /** A single statement in a transaction of its own. */
@@ -97,10 +126,42 @@ class PGliteDatabase implements Database {
   constructor(
     private readonly db: PGliteLike,
     readonly description: string,
+    readonly budgets: StatementBudgets,
   ) {}
 
-  // PGlite's own transactions run one at a time and skip its per-statement file sync, which is most of its cost.
+  /** The end of the last transaction queued; each waits for it, so a repair after a failure comes first. */
+  private turn: Promise<unknown> = Promise.resolve();
+
   transaction<T>(fn: (tx: Queryable) => Promise<T>, options?: TransactionOptions): Promise<T> {
+    const run = this.turn.then(async () => {
+      try {
+        return await this.run(fn, options);
+      } catch (error) {
+        if (isDbError(error)) await this.resynchronise();
+        throw error;
+      }
+    });
+    this.turn = run.catch(() => undefined); // the caller hears of the failure; the queue only waits for it
+    return run;
+  }
+
+  /**
+   * Some failures (a stack overflow in the database's JSON parser) leave PGlite's session a step out of line: its
+   * ROLLBACK fails and each later statement gets the answer of the one before, so every request would fail from
+   * then on. Roll back until a probe gets its own answer.
+   */
+  private async resynchronise(): Promise<void> {
+    for (let attempt = 0; attempt < 6; attempt++) {
+      const probe = `${Date.now()}-${attempt}`;
+      const answer = await this.db.query('SELECT $1::text AS probe', [probe]).catch(() => undefined);
+      if ((answer?.rows[0] as { probe?: unknown } | undefined)?.probe === probe) return;
+      await this.db.exec('ROLLBACK').catch(() => undefined); // whether it helped is what the next probe finds out
+    }
+    console.error('[db] PGlite did not recover from a failed statement');
+  }
+
+  // PGlite's own transactions run one at a time and skip its per-statement file sync, which is most of its cost.
+  private run<T>(fn: (tx: Queryable) => Promise<T>, options?: TransactionOptions): Promise<T> {
     return this.db.transaction(async (inner) => {
       if (options?.readOnly) await inner.exec('SET TRANSACTION READ ONLY');
       return fn({
@@ -134,13 +195,13 @@ class PGliteDatabase implements Database {
 }
 
 /** Embedded Postgres: in memory when `dataDir` is undefined, else kept in that folder. */
-export async function openPGlite(dataDir: string | undefined): Promise<Database> {
+export async function openPGlite(dataDir: string | undefined, budgets: StatementBudgets = NO_BUDGETS): Promise<Database> {
   const { PGlite } = await import('@electric-sql/pglite');
   const { uuid_ossp } = await import('@electric-sql/pglite/contrib/uuid_ossp');
   const { pgcrypto } = await import('@electric-sql/pglite/contrib/pgcrypto');
   const db = await PGlite.create({ dataDir, extensions: { uuid_ossp, pgcrypto } });
   await db.exec(`SET TIME ZONE 'UTC'`);
-  return new PGliteDatabase(db, dataDir ? `PGlite in ${dataDir}` : 'PGlite in memory');
+  return new PGliteDatabase(db, dataDir ? `PGlite in ${dataDir}` : 'PGlite in memory', budgets);
 }
 
 // ---------------------------------------------------------------------------------------------------------------
@@ -164,6 +225,7 @@ class PostgresDatabase implements Database {
     private readonly pool: Pool,
     private readonly connectionString: string,
     readonly description: string,
+    readonly budgets: StatementBudgets,
   ) {}
 
   /**
@@ -244,20 +306,22 @@ class PostgresDatabase implements Database {
   }
 
   async transaction<T>(fn: (tx: Queryable) => Promise<T>, options?: TransactionOptions): Promise<T> {
-    const client: PoolClient = await this.pool.connect();
+    const client: PoolClient = await this.pool.connect().catch((error: unknown) => {
+      throw new DatabaseUnavailableError(error);
+    });
     const tx: Queryable = {
       query: async (sql, params) => {
-        const result = await client.query({ text: sql, values: params ?? [], name: this.statementName(sql) });
+        const result = await client.query({ text: sql, values: params ?? [], name: this.statementName(sql) }).catch(lost);
         const affected = ['INSERT', 'UPDATE', 'DELETE', 'MERGE'].includes(result.command) ? (result.rowCount ?? 0) : 0;
         return { rows: textRows(result.rows), affected };
       },
       exec: async (sql) => {
-        await client.query(sql);
+        await client.query(sql).catch(lost);
       },
     };
     let broken = false;
     try {
-      await client.query(BEGIN(options));
+      await client.query(BEGIN(options)).catch(lost);
       let result: T;
       try {
         result = await fn(tx);
@@ -267,7 +331,7 @@ class PostgresDatabase implements Database {
         });
         throw error;
       }
-      await client.query('COMMIT');
+      await client.query('COMMIT').catch(lost);
       return result;
     } catch (error) {
       if (!isDbError(error)) broken = true;
@@ -289,9 +353,14 @@ class PostgresDatabase implements Database {
   }
 }
 
+/** A failure of the connection itself (not an error the database raised) means the database is gone. */
+function lost(error: unknown): never {
+  throw isDbError(error) ? error : new DatabaseUnavailableError(error);
+}
+
 const quoteChannel = (channel: string) => `"${channel.replace(/"/g, '""')}"`;
 
-export async function openPostgres(connectionString: string): Promise<Database> {
+export async function openPostgres(connectionString: string, budgets: StatementBudgets = NO_BUDGETS): Promise<Database> {
   // Every value comes back as text, as from PGlite after textRows().
   const types = { getTypeParser: () => (value: string) => value };
   const pool = new Pool({ connectionString, max: 10, options: '-c TimeZone=UTC -c DateStyle=ISO', types });
@@ -300,5 +369,5 @@ export async function openPostgres(connectionString: string): Promise<Database> 
   const client = await pool.connect(); // fail at start-up, not at the first request, when the server is unreachable
   client.release();
   const url = new URL(connectionString);
-  return new PostgresDatabase(pool, connectionString, `PostgreSQL at ${url.hostname}:${url.port || 5432}${url.pathname}`);
+  return new PostgresDatabase(pool, connectionString, `PostgreSQL at ${url.hostname}:${url.port || 5432}${url.pathname}`, budgets);
 }

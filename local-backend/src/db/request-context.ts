@@ -28,22 +28,32 @@ const SETTINGS = `SELECT
   set_config('request.cookies', '{}', true),
   set_config('search_path', 'public, extensions', true),
   set_config('timezone', 'UTC', true),
-  set_config('role', $5, true)`;
+  set_config('role', $5, true),
+  set_config('statement_timeout', $6, true)`;
 
 /**
  * Switches the open transaction to the context's role and claims. Later calls in the same transaction switch again
  * (the change feed checks several subscribers in one transaction); the settings still end with it.
  */
-export async function applyRequestContext(tx: Queryable, context: RequestContext): Promise<void> {
-  await tx.query(SETTINGS, [JSON.stringify(context.claims), context.method, context.path, JSON.stringify(context.headers), context.claims.role]);
+export async function applyRequestContext(tx: Queryable, context: RequestContext, timeoutMs = 0): Promise<void> {
+  await tx.query(SETTINGS, [
+    JSON.stringify(context.claims),
+    context.method,
+    context.path,
+    JSON.stringify(context.headers),
+    context.claims.role,
+    String(timeoutMs),
+  ]);
 }
 
+/** One transaction as the request's role, its statements held to the role's time budget. */
 export function runAsRequest<T>(db: Database, context: RequestContext, fn: (tx: Queryable) => Promise<T>): Promise<T> {
+  const timeoutMs = db.budgets[context.claims.role] ?? 0;
   return db.transaction(
     async (tx) => {
-      await applyRequestContext(tx, context);
+      await applyRequestContext(tx, context, timeoutMs);
       return fn(tx);
     },
-    { readOnly: context.readOnly },
+    { readOnly: context.readOnly, timeoutMs },
   );
 }

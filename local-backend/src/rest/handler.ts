@@ -17,7 +17,7 @@ import {
 import type { ApiKeys } from '../keys';
 
 import { parseError, restError, toRestError } from './errors';
-import { parsePrefer, parseQuery, type Preferences, type QueryParams } from './parse';
+import { parsePrefer, parseQuery, type LevelParams, type Preferences, type QueryParams } from './parse';
 import { Bindings, countSql, findRelation, noPaging, planRead, readSql, relationSource, SqlWriter } from './plan';
 import { callSql, chooseFunction, resultSource, scalarCallSql } from './rpc';
 import type { Relation, SchemaCache } from './schema-cache';
@@ -29,6 +29,9 @@ export interface RestDeps {
   secret: string;
   schema: () => SchemaCache;
   maxBodyBytes: number;
+  /** Most rows of one answer (`db-max-rows`; 0: no cap); embedded rows are not counted. */
+  maxRows: number;
+  maxEmbedDepth: number;
   log: (line: string) => void;
 }
 
@@ -83,7 +86,7 @@ async function jsonBody(request: HttpRequest, limit: number): Promise<{ text: st
   } catch (error) {
     if (error instanceof BodyTooLargeError) throw restError(413, 'PGRST102', error.message);
     if (error instanceof InvalidJsonError) {
-      throw restError(400, 'PGRST102', 'Empty or invalid json', 'The request body is not valid JSON.');
+      throw restError(400, 'PGRST102', 'Empty or invalid json', error.tooDeep ? error.message : 'The request body is not valid JSON.');
     }
     throw error;
   }
@@ -154,7 +157,7 @@ export function restService(deps: RestDeps): Service {
     }
     if (segments.length !== 1) throw restError(404, 'PGRST125', `Invalid path specified in request URL: ${request.url.pathname}`);
     const relation = findRelation(call.schema, segments[0]);
-    const query = parseQuery(request.url.searchParams);
+    const query = parseQuery(request.url.searchParams, deps.maxEmbedDepth);
     switch (request.method) {
       case 'GET':
       case 'HEAD':
@@ -169,8 +172,14 @@ export function restService(deps: RestDeps): Service {
     }
   }
 
+  /** The top level of a read answers at most `maxRows` rows, whatever limit the request asks for. */
+  function capRows<L extends { params: LevelParams }>(level: L): L {
+    if (deps.maxRows > 0) level.params = { ...level.params, limit: Math.min(level.params.limit ?? deps.maxRows, deps.maxRows) };
+    return level;
+  }
+
   async function read({ context, schema, prefs, singular }: Call, relation: Relation, query: QueryParams): Promise<HttpResponse> {
-    const level = planRead(schema, relationSource(relation), query);
+    const level = capRows(planRead(schema, relationSource(relation), query));
     const statement = readSql(level, singular);
     const counted = prefs.count ? countSql(level) : undefined;
     const result = await runAsRequest(db, context, async (tx) => {
@@ -317,7 +326,7 @@ export function restService(deps: RestDeps): Service {
     if (!isObject(value)) throw restError(400, 'PGRST102', 'Expected a JSON object of named arguments');
     const keys = Object.keys(value);
     const fn = chooseFunction(schema, name, keys);
-    const query = parseQuery(request.url.searchParams);
+    const query = parseQuery(request.url.searchParams, deps.maxEmbedDepth);
     const bindings = new Bindings();
     const call = callSql(fn, keys, body?.text ?? '{}', bindings);
     const rowSource = resultSource(fn, call);
@@ -325,7 +334,7 @@ export function restService(deps: RestDeps): Service {
     const result = await runAsRequest(db, context, async (tx) => {
       if (rowSource) {
         const writer = new SqlWriter(bindings);
-        const level = planRead(schema, rowSource, query);
+        const level = capRows(planRead(schema, rowSource, query));
         const { rows } = await tx.query(SqlWriter.wrap(writer.rows(level), singular), bindings.values);
         return { body: rows[0].body, n: Number(rows[0].n) };
       }
