@@ -2,9 +2,11 @@
  * What a hostile or careless client sends must not break, crash or freeze the server: deep JSON anywhere, a
  * statement that runs too long, parallel sign-in requests for one address, redirects to other hosts.
  */
+import { Client } from 'pg';
+
 import { signJwt } from '../src/jwt';
 
-import { raw, START_TIMEOUT, startTestBackend, type TestBackend } from './helpers/backend';
+import { createTestDatabase, raw, START_TIMEOUT, startTestBackend, type TestBackend } from './helpers/backend';
 import { RawSocket } from './helpers/realtime';
 
 let backend: TestBackend;
@@ -242,11 +244,10 @@ describe('refusals that are no server faults', () => {
 
 (postgres ? describe : describe.skip)('an unreachable database', () => {
   it('answers 503 and reports it in the health check', async () => {
-    const lonely = await startTestBackend();
-    const url = new URL(process.env.BACKEND_TEST_DATABASE_URL!);
-    const name = new URL(lonely.log().match(/PostgreSQL at [^\s)]+/)?.[0].replace('PostgreSQL at ', 'postgres://') ?? '').pathname.slice(1);
-    const { Client } = await import('pg');
-    const admin = new Client({ connectionString: url.href });
+    const database = (await createTestDatabase())!;
+    const lonely = await startTestBackend({ database });
+    const name = new URL(database.url).pathname.slice(1);
+    const admin = new Client({ connectionString: process.env.BACKEND_TEST_DATABASE_URL });
     await admin.connect();
     try {
       await admin.query(`ALTER DATABASE ${name} ALLOW_CONNECTIONS false`);
@@ -255,10 +256,10 @@ describe('refusals that are no server faults', () => {
       expect(rest.status).toBe(503);
       expect(rest.json()).toMatchObject({ code: 'PGRST000' });
       expect((await raw(lonely, '/auth/v1/health', { key: null })).status).toBe(503);
-      await admin.query(`ALTER DATABASE ${name} ALLOW_CONNECTIONS true`);
     } finally {
       await admin.end();
       await lonely.stop();
+      await database.drop();
     }
   }, START_TIMEOUT);
 });

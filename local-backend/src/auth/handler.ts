@@ -64,7 +64,6 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const EMAIL_TYPES = new Set(['signup', 'magiclink', 'email']);
 const OTHER_TYPES = new Set(['recovery', 'invite', 'email_change', 'sms', 'phone_change']);
 const MAX_PENDING_OAUTH = 1000;
-const HEALTH_WAIT_MS = 2000;
 
 interface PendingOAuth {
   redirect: string;
@@ -515,19 +514,12 @@ export function authService(deps: AuthDeps): Service {
     return { status: 303, headers: { location } };
   }
 
-  /** Up only when the database answers too, within a moment: a server that cannot sign anyone in is not healthy. */
+  /** Up only when the database can serve too: a server that cannot sign anyone in is not healthy. */
   async function health(): Promise<HttpResponse> {
-    let timer: NodeJS.Timeout | undefined;
-    const late = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new Error('no answer within 2 s')), HEALTH_WAIT_MS);
-    });
-    try {
-      await Promise.race([db.query('SELECT 1 AS up'), late]);
-    } catch (error) {
-      const reason = error instanceof Error ? error.message : String(error);
-      return authJson(503, { code: 'unexpected_failure', error_code: 'unexpected_failure', msg: `Database unavailable: ${reason}`, message: `Database unavailable: ${reason}` });
-    } finally {
-      clearTimeout(timer);
+    const problem = await db.problem();
+    if (problem) {
+      const msg = `Database unavailable: ${problem}`;
+      return authJson(503, { code: 'unexpected_failure', error_code: 'unexpected_failure', msg, message: msg });
     }
     return authJson(200, { version: 'local', name: 'Auth', description: 'Local stand-in of the sign-in service' });
   }
