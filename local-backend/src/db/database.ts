@@ -11,7 +11,7 @@ import { Worker } from 'node:worker_threads';
 
 import { Client, Pool, type PoolClient } from 'pg';
 
-import type { PGliteBoot, PGliteReply, PGliteRequest, WorkerDbError } from './pglite-worker';
+import type { BeginRequest, PGliteBoot, PGliteReply, PGliteRequest, WorkerDbError } from './pglite-worker';
 import { textRows } from './text-rows';
 
 export type Param = string | null;
@@ -22,8 +22,15 @@ export interface QueryResult {
   affected: number;
 }
 
+export interface Statement {
+  sql: string;
+  params?: Param[];
+}
+
 export interface Queryable {
   query(sql: string, params?: Param[]): Promise<QueryResult>;
+  /** Several statements in order, as one round trip where the driver allows; stops at the first failure. */
+  batch(statements: Statement[]): Promise<QueryResult[]>;
   /** Runs a script of several statements without parameters (migrations). */
   exec(sql: string): Promise<void>;
 }
@@ -35,6 +42,8 @@ export interface TransactionOptions {
    * itself (the request context sets `statement_timeout`); embedded PGlite cannot, so its worker is stopped.
    */
   timeoutMs?: number;
+  /** A statement run first in the transaction (the request's role and claims); on PGlite it travels with the next. */
+  setup?: Statement;
 }
 
 /** How long one statement of each role may run, in milliseconds (0: no limit), as the hosted service sets them. */
@@ -213,7 +222,7 @@ class PGliteDatabase implements Database {
   }
 
   /** One operation on `thread`; past `timeoutMs` the thread is ended and the call fails as a statement timeout. */
-  private async call(thread: Thread, request: DistributiveOmit<PGliteRequest, 'id'>, timeoutMs = 0): Promise<QueryResult> {
+  private async call(thread: Thread, request: DistributiveOmit<PGliteRequest, 'id'>, timeoutMs = 0): Promise<QueryResult[]> {
     await thread.ready;
     if (thread !== this.thread) throw new DatabaseUnavailableError('PGlite was restarted');
     const id = this.nextId++;
@@ -235,7 +244,7 @@ class PGliteDatabase implements Database {
     });
     if (reply.type === 'error') throw dbErrorOf(reply.error);
     if (reply.type !== 'result') throw new Error(`Unexpected answer from PGlite's worker: ${reply.type}`);
-    return { rows: reply.rows, affected: reply.affected };
+    return reply.results;
   }
 
   transaction<T>(fn: (tx: Queryable) => Promise<T>, options?: TransactionOptions): Promise<T> {
@@ -262,13 +271,19 @@ class PGliteDatabase implements Database {
 
   private async runOn<T>(thread: Thread, fn: (tx: Queryable) => Promise<T>, options?: TransactionOptions): Promise<T> {
     const timeoutMs = options?.timeoutMs ?? 0;
-    await this.call(thread, { op: 'begin', readOnly: Boolean(options?.readOnly) });
+    let begin: BeginRequest | undefined = { readOnly: Boolean(options?.readOnly), setup: options?.setup };
+    const opening = () => {
+      const first = begin;
+      begin = undefined;
+      return first;
+    };
     let result: T;
     try {
       result = await fn({
-        query: (sql, params) => this.call(thread, { op: 'query', sql, params: params ?? [] }, timeoutMs),
+        query: async (sql, params) => (await this.call(thread, { op: 'batch', statements: [{ sql, params }], begin: opening() }, timeoutMs))[0],
+        batch: (statements) => this.call(thread, { op: 'batch', statements, begin: opening() }, timeoutMs),
         exec: async (sql) => {
-          await this.call(thread, { op: 'exec', sql }, timeoutMs);
+          await this.call(thread, { op: 'exec', sql, begin: opening() }, timeoutMs);
         },
       });
     } catch (error) {
@@ -287,8 +302,8 @@ class PGliteDatabase implements Database {
   private async resynchronise(): Promise<void> {
     for (let attempt = 0; attempt < 6; attempt++) {
       const probe = `${Date.now()}-${attempt}`;
-      const answer = await this.call(this.thread, { op: 'query', sql: 'SELECT $1::text AS probe', params: [probe] }).catch(() => undefined);
-      if (answer?.rows[0]?.probe === probe) {
+      const answer = await this.call(this.thread, { op: 'batch', statements: [{ sql: 'SELECT $1::text AS probe', params: [probe] }] }).catch(() => undefined);
+      if (answer?.[0]?.rows[0]?.probe === probe) {
         this.unrecovered = false;
         return;
       }
@@ -466,11 +481,17 @@ class PostgresDatabase implements Database {
     const client: PoolClient = await this.pool.connect().catch((error: unknown) => {
       throw new DatabaseUnavailableError(error);
     });
+    const query = async (sql: string, params?: Param[]): Promise<QueryResult> => {
+      const result = await client.query({ text: sql, values: params ?? [], name: this.statementName(sql) }).catch(lost);
+      const affected = ['INSERT', 'UPDATE', 'DELETE', 'MERGE'].includes(result.command) ? (result.rowCount ?? 0) : 0;
+      return { rows: textRows(result.rows), affected };
+    };
     const tx: Queryable = {
-      query: async (sql, params) => {
-        const result = await client.query({ text: sql, values: params ?? [], name: this.statementName(sql) }).catch(lost);
-        const affected = ['INSERT', 'UPDATE', 'DELETE', 'MERGE'].includes(result.command) ? (result.rowCount ?? 0) : 0;
-        return { rows: textRows(result.rows), affected };
+      query,
+      batch: async (statements) => {
+        const results: QueryResult[] = [];
+        for (const statement of statements) results.push(await query(statement.sql, statement.params));
+        return results;
       },
       exec: async (sql) => {
         await client.query(sql).catch(lost);
@@ -479,6 +500,7 @@ class PostgresDatabase implements Database {
     let broken = false;
     try {
       await client.query(BEGIN(options)).catch(lost);
+      if (options?.setup) await query(options.setup.sql, options.setup.params);
       let result: T;
       try {
         result = await fn(tx);

@@ -12,11 +12,18 @@ export interface PGliteBoot {
   dataDir: string;
 }
 
+/** A transaction begins with its first statements, after its setup (fewer messages per request); `end` ends it. */
+export interface BeginRequest {
+  readOnly: boolean;
+  setup?: { sql: string; params?: Param[] };
+}
+
+type Begin = { begin?: BeginRequest };
+
 export type PGliteRequest =
-  | { id: number; op: 'begin'; readOnly: boolean }
-  /** In the open transaction, or a statement of its own when none is open. */
-  | { id: number; op: 'query'; sql: string; params: Param[] }
-  | { id: number; op: 'exec'; sql: string }
+  /** In the open transaction, or statements of their own when none is open. */
+  | ({ id: number; op: 'batch'; statements: { sql: string; params?: Param[] }[] } & Begin)
+  | ({ id: number; op: 'exec'; sql: string } & Begin)
   | { id: number; op: 'end'; commit: boolean }
   | { id: number; op: 'listen'; channel: string }
   | { id: number; op: 'close' };
@@ -33,7 +40,7 @@ export type PGliteReply =
   | { type: 'ready' }
   | { type: 'boot-error'; message: string }
   | { type: 'notify'; channel: string; payload: string }
-  | { type: 'result'; id: number; rows: Record<string, string | null>[]; affected: number }
+  | { type: 'result'; id: number; results: { rows: Record<string, string | null>[]; affected: number }[] }
   | { type: 'error'; id: number; error: WorkerDbError };
 
 interface PGliteQueryable {
@@ -82,13 +89,14 @@ async function main(): Promise<void> {
   let open: { tx: PGliteQueryable; finish: (commit: boolean) => void; done: Promise<void> } | undefined;
 
   // PGlite's own transactions skip its per-statement file sync, which is most of its cost.
-  function begin(readOnly: boolean): Promise<void> {
+  function begin({ readOnly, setup }: BeginRequest): Promise<void> {
     return new Promise<void>((started, failed) => {
       let finish: (commit: boolean) => void = () => undefined;
       const decided = new Promise<boolean>((resolve) => (finish = resolve));
       const done = db
         .transaction(async (tx) => {
           if (readOnly) await tx.exec('SET TRANSACTION READ ONLY');
+          if (setup) await tx.query(setup.sql, setup.params ?? []);
           open = { tx, finish, done };
           started();
           if (!(await decided)) throw ROLLBACK;
@@ -103,15 +111,19 @@ async function main(): Promise<void> {
     });
   }
 
-  async function run(request: PGliteRequest): Promise<{ rows: Record<string, string | null>[]; affected: number }> {
-    const none = { rows: [], affected: 0 };
+  type Result = { rows: Record<string, string | null>[]; affected: number };
+
+  async function run(request: PGliteRequest): Promise<Result[]> {
+    const none: Result[] = [];
+    if ((request.op === 'batch' || request.op === 'exec') && request.begin) await begin(request.begin);
     switch (request.op) {
-      case 'begin':
-        await begin(request.readOnly);
-        return none;
-      case 'query': {
-        const result = await (open?.tx ?? db).query(request.sql, request.params);
-        return { rows: textRows(result.rows as Record<string, unknown>[]), affected: result.affectedRows ?? 0 };
+      case 'batch': {
+        const results: Result[] = [];
+        for (const statement of request.statements) {
+          const result = await (open?.tx ?? db).query(statement.sql, statement.params ?? []);
+          results.push({ rows: textRows(result.rows as Record<string, unknown>[]), affected: result.affectedRows ?? 0 });
+        }
+        return results;
       }
       case 'exec':
         await (open?.tx ?? db).exec(request.sql);
@@ -134,7 +146,7 @@ async function main(): Promise<void> {
 
   port.on('message', (request: PGliteRequest) => {
     run(request).then(
-      (result) => post({ type: 'result', id: request.id, ...result }),
+      (results) => post({ type: 'result', id: request.id, results }),
       (error: unknown) => post({ type: 'error', id: request.id, error: plainError(error) }),
     );
   });

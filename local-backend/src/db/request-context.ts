@@ -5,7 +5,7 @@
  */
 import type { ApiRole } from '../keys';
 
-import type { Database, Queryable } from './database';
+import type { Database, Queryable, Statement } from './database';
 
 export interface RequestClaims extends Record<string, unknown> {
   role: ApiRole;
@@ -32,28 +32,19 @@ const SETTINGS = `SELECT
   set_config('statement_timeout', $6, true)`;
 
 /**
- * Switches the open transaction to the context's role and claims. Later calls in the same transaction switch again
- * (the change feed checks several subscribers in one transaction); the settings still end with it.
+ * The statement that switches the open transaction to the context's role and claims (and its time budget). Run
+ * again later in the same transaction it switches again (the change feed checks several subscribers in one
+ * transaction); the settings still end with it.
  */
-export async function applyRequestContext(tx: Queryable, context: RequestContext, timeoutMs = 0): Promise<void> {
-  await tx.query(SETTINGS, [
-    JSON.stringify(context.claims),
-    context.method,
-    context.path,
-    JSON.stringify(context.headers),
-    context.claims.role,
-    String(timeoutMs),
-  ]);
+export function requestContextStatement(context: RequestContext, timeoutMs = 0): Statement {
+  return {
+    sql: SETTINGS,
+    params: [JSON.stringify(context.claims), context.method, context.path, JSON.stringify(context.headers), context.claims.role, String(timeoutMs)],
+  };
 }
 
 /** One transaction as the request's role, its statements held to the role's time budget. */
 export function runAsRequest<T>(db: Database, context: RequestContext, fn: (tx: Queryable) => Promise<T>): Promise<T> {
   const timeoutMs = db.budgets[context.claims.role] ?? 0;
-  return db.transaction(
-    async (tx) => {
-      await applyRequestContext(tx, context, timeoutMs);
-      return fn(tx);
-    },
-    { readOnly: context.readOnly, timeoutMs },
-  );
+  return db.transaction(fn, { readOnly: context.readOnly, timeoutMs, setup: requestContextStatement(context, timeoutMs) });
 }
