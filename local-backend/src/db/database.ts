@@ -84,6 +84,8 @@ export interface Database {
   transaction<T>(fn: (tx: Queryable) => Promise<T>, options?: TransactionOptions): Promise<T>;
   /** A single statement in a transaction of its own. */
   query(sql: string, params?: Param[]): Promise<QueryResult>;
+  /** Statements that need nothing in between, as one transaction (one round trip to PGlite's worker). */
+  run(statements: Statement[], options?: TransactionOptions): Promise<QueryResult[]>;
   /** Why the database cannot serve requests now, or undefined when it can (the health check). */
   problem(): Promise<string | undefined>;
   /** LISTEN on `channel` for as long as the database is open. */
@@ -248,9 +250,17 @@ class PGliteDatabase implements Database {
   }
 
   transaction<T>(fn: (tx: Queryable) => Promise<T>, options?: TransactionOptions): Promise<T> {
+    return this.queued(fn, options);
+  }
+
+  run(statements: Statement[], options?: TransactionOptions): Promise<QueryResult[]> {
+    return this.queued<QueryResult[]>(statements, options);
+  }
+
+  private queued<T>(fn: ((tx: Queryable) => Promise<T>) | Statement[], options?: TransactionOptions): Promise<T> {
     const run = this.turn.then(async () => {
       try {
-        return await this.run(fn, options);
+        return await this.inTurn(fn, options);
       } catch (error) {
         if (isDbError(error) && error.code !== '57014') await this.resynchronise();
         throw error;
@@ -260,10 +270,13 @@ class PGliteDatabase implements Database {
     return run;
   }
 
-  private async run<T>(fn: (tx: Queryable) => Promise<T>, options?: TransactionOptions): Promise<T> {
+  private async inTurn<T>(fn: ((tx: Queryable) => Promise<T>) | Statement[], options?: TransactionOptions): Promise<T> {
     this.running++;
     try {
-      return await this.runOn(this.thread, fn, options);
+      if (typeof fn === 'function') return await this.runOn(this.thread, fn, options);
+      // Begin, statements and commit in one message.
+      const begin = { readOnly: Boolean(options?.readOnly), setup: options?.setup };
+      return (await this.call(this.thread, { op: 'batch', statements: fn, begin, commit: true }, options?.timeoutMs)) as T;
     } finally {
       this.running--;
     }
@@ -321,8 +334,8 @@ class PGliteDatabase implements Database {
     return probe(this);
   }
 
-  query(sql: string, params?: Param[]): Promise<QueryResult> {
-    return this.transaction((tx) => tx.query(sql, params));
+  async query(sql: string, params?: Param[]): Promise<QueryResult> {
+    return (await this.run([{ sql, params }]))[0];
   }
 
   // PGlite is one session: it hears its own notifications, and nothing else can hold it.
@@ -522,6 +535,10 @@ class PostgresDatabase implements Database {
 
   query(sql: string, params?: Param[]): Promise<QueryResult> {
     return this.transaction((tx) => tx.query(sql, params));
+  }
+
+  run(statements: Statement[], options?: TransactionOptions): Promise<QueryResult[]> {
+    return this.transaction((tx) => tx.batch(statements), options);
   }
 
   problem(): Promise<string | undefined> {

@@ -22,7 +22,8 @@ type Begin = { begin?: BeginRequest };
 
 export type PGliteRequest =
   /** In the open transaction, or statements of their own when none is open. */
-  | ({ id: number; op: 'batch'; statements: { sql: string; params?: Param[] }[] } & Begin)
+  /** With `commit`, the transaction begun with them ends after them (committed, or rolled back on a failure). */
+  | ({ id: number; op: 'batch'; statements: { sql: string; params?: Param[] }[]; commit?: boolean } & Begin)
   | ({ id: number; op: 'exec'; sql: string } & Begin)
   | { id: number; op: 'end'; commit: boolean }
   | { id: number; op: 'listen'; channel: string }
@@ -119,10 +120,19 @@ async function main(): Promise<void> {
     switch (request.op) {
       case 'batch': {
         const results: Result[] = [];
-        for (const statement of request.statements) {
-          const result = await (open?.tx ?? db).query(statement.sql, statement.params ?? []);
-          results.push({ rows: textRows(result.rows as Record<string, unknown>[]), affected: result.affectedRows ?? 0 });
+        const ending = request.commit ? open : undefined;
+        try {
+          for (const statement of request.statements) {
+            const result = await (open?.tx ?? db).query(statement.sql, statement.params ?? []);
+            results.push({ rows: textRows(result.rows as Record<string, unknown>[]), affected: result.affectedRows ?? 0 });
+          }
+        } catch (error) {
+          ending?.finish(false);
+          await ending?.done.catch(() => undefined); // the statement's failure is the one to report
+          throw error;
         }
+        ending?.finish(true);
+        await ending?.done;
         return results;
       }
       case 'exec':

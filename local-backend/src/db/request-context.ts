@@ -5,7 +5,7 @@
  */
 import type { ApiRole } from '../keys';
 
-import type { Database, Queryable, Statement } from './database';
+import type { Database, Queryable, QueryResult, Statement, TransactionOptions } from './database';
 
 export interface RequestClaims extends Record<string, unknown> {
   role: ApiRole;
@@ -43,8 +43,17 @@ export function requestContextStatement(context: RequestContext, timeoutMs = 0):
   };
 }
 
+function requestOptions(db: Database, context: RequestContext): TransactionOptions {
+  const timeoutMs = db.budgets[context.claims.role] ?? 0;
+  return { readOnly: context.readOnly, timeoutMs, setup: requestContextStatement(context, timeoutMs) };
+}
+
 /** One transaction as the request's role, its statements held to the role's time budget. */
 export function runAsRequest<T>(db: Database, context: RequestContext, fn: (tx: Queryable) => Promise<T>): Promise<T> {
-  const timeoutMs = db.budgets[context.claims.role] ?? 0;
-  return db.transaction(fn, { readOnly: context.readOnly, timeoutMs, setup: requestContextStatement(context, timeoutMs) });
+  return db.transaction(fn, requestOptions(db, context));
+}
+
+/** Statements that need nothing in between, as one such transaction. */
+export function runStatementsAsRequest(db: Database, context: RequestContext, statements: Statement[]): Promise<QueryResult[]> {
+  return db.run(statements, requestOptions(db, context));
 }

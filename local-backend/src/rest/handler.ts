@@ -4,7 +4,7 @@
  */
 import { resolveCredentials, type CredentialFailure } from '../credentials';
 import type { Database, Param } from '../db/database';
-import { runAsRequest, type RequestClaims, type RequestContext } from '../db/request-context';
+import { runAsRequest, runStatementsAsRequest, type RequestClaims, type RequestContext } from '../db/request-context';
 import {
   BodyTooLargeError,
   HttpError,
@@ -182,11 +182,8 @@ export function restService(deps: RestDeps): Service {
     const level = capRows(planRead(schema, relationSource(relation), query));
     const statement = readSql(level, singular);
     const counted = prefs.count ? countSql(level) : undefined;
-    const result = await runAsRequest(db, context, async (tx) => {
-      const { rows } = await tx.query(statement.sql, statement.params);
-      const total = counted ? (await tx.query(counted.sql, counted.params)).rows[0].total ?? '0' : undefined;
-      return { body: rows[0].body, n: Number(rows[0].n), total };
-    });
+    const [found, count] = await runStatementsAsRequest(db, context, counted ? [statement, counted] : [statement]);
+    const result = { body: found.rows[0].body, n: Number(found.rows[0].n), total: count ? (count.rows[0].total ?? '0') : undefined };
     if (singular && result.n !== 1) throw singularError(result.n);
     return {
       status: 200,
@@ -210,6 +207,12 @@ export function restService(deps: RestDeps): Service {
     extraPrefs: string[],
   ): Promise<HttpResponse> {
     const representation = prefs.return === 'representation';
+    const headersOf = (n: number) => ({ ...applied(prefs, extraPrefs), ...(prefs.count ? { 'content-range': `*/${n}` } : {}) });
+    if (!representation && !singular && !prefs.rollback) {
+      // Nothing to look at before the commit: the statements go as one.
+      const results = await runStatementsAsRequest(db, context, run.minimal());
+      return { status: successStatus.minimal, headers: headersOf(results.reduce((n, r) => n + r.affected, 0)) };
+    }
     const answer = await runAsRequest(db, context, async (tx): Promise<HttpResponse> => {
       let n = 0;
       let body: string | undefined;
@@ -226,8 +229,7 @@ export function restService(deps: RestDeps): Service {
       }
       // A singular write that did not touch exactly one row is undone, as the hosted service does.
       if (singular && n !== 1) throw singularError(n);
-      const headers: Record<string, string> = { ...applied(prefs, extraPrefs) };
-      if (prefs.count) headers['content-range'] = `*/${n}`;
+      const headers: Record<string, string> = headersOf(n);
       const out: HttpResponse = representation
         ? { status: successStatus.representation, headers: { ...headers, 'content-type': JSON_TYPE }, body }
         : { status: successStatus.minimal, headers };
