@@ -310,7 +310,7 @@ class PGliteDatabase implements Database {
   /**
    * Some failures (a stack overflow in the database's JSON parser) leave PGlite's session a step out of line: its
    * ROLLBACK fails and each later statement gets the answer of the one before, so every request would fail from
-   * then on. Roll back until a probe gets its own answer.
+   * then on. Roll back until a probe gets its own answer; failing that, open PGlite again from its folder.
    */
   private async resynchronise(): Promise<void> {
     for (let attempt = 0; attempt < 6; attempt++) {
@@ -322,8 +322,12 @@ class PGliteDatabase implements Database {
       }
       await this.call(this.thread, { op: 'exec', sql: 'ROLLBACK' }).catch(() => undefined); // the next probe tells
     }
-    this.unrecovered = true;
-    console.error('[db] PGlite did not recover from a failed statement');
+    console.error('[db] PGlite did not recover from a failed statement; opening it again');
+    const thread = this.thread;
+    this.restart(thread);
+    await this.thread.ready.catch(() => {
+      this.unrecovered = true; // the health check says so until a later repair succeeds
+    });
   }
 
   async problem(): Promise<string | undefined> {
