@@ -1,0 +1,211 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import { useAuthStore } from '@/core/auth/auth-store';
+import { resetAllSessionState } from '@/core/session-reset';
+import { supabase } from '@/core/supabase';
+import { closeExtraClients, extraClient, signInByCode, uniqueEmail } from '@/testing/live-backend';
+
+import { ACTIVE_RADEVARER_ID_KEY, CURRENT_RADEVARER_CACHE_KEY, radevarerSettingsKey } from '../cache';
+import { SYSTEM_PRESETS, copyFeatureMap, type RadevarerSettings } from '../settings';
+import { settingsChannel } from '../settings-channel';
+import { useRadevarerStore } from '../store';
+
+const store = () => useRadevarerStore.getState();
+
+let other: SupabaseClient;
+let otherId: string;
+let otherHousehold: { id: string; invite_code: string };
+let myId: string;
+
+async function until(check: () => boolean, what: string, ms = 8000) {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+const couple = (): RadevarerSettings => ({ type: 'couple', features: copyFeatureMap(SYSTEM_PRESETS[1].features) });
+
+beforeAll(async () => {
+  const me = await signInByCode(supabase, uniqueEmail('store-me'));
+  myId = me.user.id;
+  useAuthStore.setState({ session: me.session, user: me.user });
+
+  other = extraClient();
+  const them = await signInByCode(other, uniqueEmail('store-other'));
+  otherId = them.user.id;
+  const { data, error } = await other
+    .from('households')
+    .insert({ name: 'Nebenan', invite_code: String(100000 + Math.floor(Math.random() * 900000)), created_by: otherId })
+    .select()
+    .single();
+  if (error) throw error;
+  otherHousehold = data;
+  const owned = await other
+    .from('radevarer_members')
+    .insert({ radevarer_id: data.id, user_id: otherId, role: 'owner', display_name: 'Olga' });
+  if (owned.error) throw owned.error;
+});
+
+afterAll(async () => {
+  await supabase.removeAllChannels();
+  await supabase.auth.stopAutoRefresh();
+  await closeExtraClients();
+});
+
+describe('household store against the backend', () => {
+  it('creates a household from a preset and makes it active, with the owner row and the stored id', async () => {
+    const result = await store().create('  WG Test  ', '', couple());
+    expect(result.error).toBeNull();
+    expect(result.radevarer).toMatchObject({ name: 'WG Test', created_by: myId, settings: { type: 'couple' } });
+    expect(result.radevarer?.invite_code).toMatch(/^[1-9]\d{5}$/);
+    expect(store()).toMatchObject({ current: { id: result.radevarer?.id }, isLoading: false });
+    expect(await AsyncStorage.getItem(ACTIVE_RADEVARER_ID_KEY)).toBe(result.radevarer?.id);
+
+    const members = await store().loadMembers(result.radevarer!.id);
+    expect(members).toEqual([expect.objectContaining({ user_id: myId, role: 'owner', display_name: expect.any(String) })]);
+    // The name fell back to the e-mail's local part.
+    expect(members[0].display_name).toMatch(/^store-me-/);
+  });
+
+  it('answers a wrong PIN with the backend text and joins with the right one as a member', async () => {
+    const wrong = await store().joinByPin('000000', 'Mia');
+    expect(wrong).toEqual({ radevarer: null, error: expect.stringMatching(/Code/) });
+
+    const spaced = `${otherHousehold.invite_code.slice(0, 3)} - ${otherHousehold.invite_code.slice(3)}`;
+    const joined = await store().joinByPin(spaced, '  Mia ');
+    expect(joined.error).toBeNull();
+    expect(store().current?.id).toBe(otherHousehold.id);
+    expect(store().myRadevarers.map((row) => row.id)).toContain(otherHousehold.id);
+    expect(store().myRadevarers).toHaveLength(2);
+    // A household without settings shows the defaults.
+    expect(store().current?.settings.type).toBe('shared_flat');
+
+    const members = await store().loadMembers(otherHousehold.id);
+    expect(members.map((row) => [row.display_name, row.role])).toEqual([
+      ['Olga', 'owner'],
+      ['Mia', 'member'],
+    ]);
+    expect(store().members).toHaveLength(2);
+  });
+
+  it("applies the owner's settings change through the feed, and a forged notice only makes it read the row", async () => {
+    const release = store().subscribeToRadevarerSettings(otherHousehold.id);
+    const second = store().subscribeToRadevarerSettings(otherHousehold.id);
+    expect(settingsChannel.count).toBe(2);
+    await until(() => settingsChannel.channel?.state === 'joined', 'the settings channel');
+
+    const saved = { type: 'trip', features: copyFeatureMap(SYSTEM_PRESETS[4].features) };
+    const { error } = await other.from('households').update({ settings: saved }).eq('id', otherHousehold.id);
+    expect(error).toBeNull();
+    await until(() => store().current?.settings.type === 'trip', 'the settings update');
+    expect(store().myRadevarers.find((row) => row.id === otherHousehold.id)?.settings.type).toBe('trip');
+    expect(JSON.parse((await AsyncStorage.getItem(radevarerSettingsKey(otherHousehold.id))) ?? '{}').type).toBe('trip');
+
+    // Anyone with the publishable key can send on the channel: the device reads the row instead of the payload.
+    const stranger = extraClient();
+    const forged = stranger.channel(`radevarer_realtime_${otherHousehold.id}`);
+    await new Promise<void>((resolve) => forged.subscribe((status) => status === 'SUBSCRIBED' && resolve()));
+    await forged.send({
+      type: 'broadcast',
+      event: 'settings_updated',
+      payload: { radevarer_id: otherHousehold.id, settings: { type: 'custom', features: { tasks: { enabled: false } } } },
+    });
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(store().current?.settings.type).toBe('trip');
+    expect(store().isSubFeatureEnabled('tasks', 'enabled')).toBe(false);
+
+    release();
+    expect(settingsChannel.channel).not.toBeNull();
+    second();
+    expect(settingsChannel.channel).toBeNull();
+  });
+
+  it("refuses a plain member's settings change instead of reporting success", async () => {
+    const result = await store().updateRadevarerSettings(otherHousehold.id, couple());
+    expect(result.success).toBe(false);
+    expect(store().current?.settings.type).toBe('trip');
+  });
+
+  it('saves a blank display name as "Mitglied", and vacation mode with "away" kept when it ends', async () => {
+    expect(await store().updateDisplayName(otherHousehold.id, '   ')).toEqual({ success: true, error: null });
+    const own = () =>
+      other.from('radevarer_members').select('*').eq('radevarer_id', otherHousehold.id).eq('user_id', myId).single();
+    expect((await own()).data.display_name).toBe('Mitglied');
+
+    await store().loadMembers(otherHousehold.id);
+    expect(await store().toggleVacationMode(otherHousehold.id, true, '2026-04-01')).toEqual({ success: true, error: null });
+    expect(store().members.find((row) => row.user_id === myId)).toMatchObject({ is_on_vacation: true, status_badge: 'away' });
+    expect((await own()).data).toMatchObject({ is_on_vacation: true, status_badge: 'away' });
+    await store().toggleVacationMode(otherHousehold.id, false);
+    expect((await own()).data).toMatchObject({ is_on_vacation: false, vacation_until: null, status_badge: 'away' });
+  });
+
+  it('drops a late members answer for a household that is no longer active', async () => {
+    const activeMembers = store().members;
+    const mine = store().myRadevarers.find((row) => row.id !== otherHousehold.id)!;
+    const answer = await store().loadMembers(mine.id);
+    expect(answer).toHaveLength(1);
+    expect(store().members).toBe(activeMembers);
+  });
+
+  it('keeps the restored household on a start whose household list cannot be loaded', async () => {
+    const before = store().current;
+    const from = jest.spyOn(supabase, 'from').mockImplementationOnce(
+      () =>
+        ({
+          select: () => ({ eq: async () => ({ data: null, error: { message: 'Failed to fetch', code: '' } }) }),
+        }) as never,
+    );
+    await store().loadActive();
+    from.mockRestore();
+    expect(store()).toMatchObject({ current: { id: before?.id }, isLoading: false });
+  });
+
+  it('leaves the active household for the remaining one, and reports a failed delete', async () => {
+    const from = jest.spyOn(supabase, 'from').mockImplementationOnce(
+      () =>
+        ({
+          delete: () => ({ eq: () => ({ eq: async () => ({ error: { message: 'Failed to fetch', code: '' } }) }) }),
+        }) as never,
+    );
+    expect(await store().leave()).toEqual({ success: false, error: 'Failed to fetch' });
+    from.mockRestore();
+    expect(store().current?.id).toBe(otherHousehold.id);
+
+    expect(await store().leave()).toEqual({ success: true, error: null });
+    expect(store().current?.id).not.toBe(otherHousehold.id);
+    expect(store().myRadevarers).toHaveLength(1);
+    const seen = await other.from('radevarer_members').select('user_id').eq('radevarer_id', otherHousehold.id);
+    expect(seen.data).toEqual([{ user_id: otherId }]);
+    expect(await AsyncStorage.getItem(ACTIVE_RADEVARER_ID_KEY)).toBe(store().current?.id);
+  });
+
+  it('renews the calendar token through the procedure', async () => {
+    const id = store().current!.id;
+    const result = await store().regenerateIcalToken(id);
+    expect(result.token).toMatch(/^[0-9a-f-]{36}$/);
+    expect(store().current?.ical_token).toBe(result.token);
+  });
+
+  it('loads the active household at start and forgets the cached row at the reset', async () => {
+    const id = store().current!.id;
+    useRadevarerStore.setState({ current: null, myRadevarers: [] });
+    await store().loadActive();
+    expect(store().current?.id).toBe(id);
+    // The members load runs on without being awaited.
+    await until(() => store().members.length === 1, 'members');
+    expect(await AsyncStorage.getItem(CURRENT_RADEVARER_CACHE_KEY)).not.toBeNull();
+
+    resetAllSessionState();
+    expect(store()).toMatchObject({ current: null, myRadevarers: [], members: [], isLoading: false });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(await AsyncStorage.getItem(CURRENT_RADEVARER_CACHE_KEY)).toBeNull();
+
+    useAuthStore.setState({ user: null });
+    await store().loadActive();
+    expect(store()).toMatchObject({ current: null, myRadevarers: [], isLoading: false });
+  });
+});
