@@ -1,5 +1,8 @@
 import { create } from 'zustand';
 
+import { useAuthStore } from '@/core/auth/auth-store';
+import { useRadevarerStore } from '@/core/radevarer';
+
 export const UNDO_DURATION_MS = 4500;
 
 type UndoAction = () => void | Promise<void>;
@@ -62,3 +65,14 @@ export const useUndoStore = create<UndoState>()((set, get) => ({
     set({ message: '', context: null });
   },
 }));
+
+// An offer belongs to the user and household it was made in: signing out or switching households drops it, so an
+// undo never writes into another household.
+function activeContext(): string | null {
+  const user = useAuthStore.getState().user;
+  const current = useRadevarerStore.getState().current;
+  return user && current ? `${user.id}:${current.id}` : null;
+}
+const followActiveHousehold = () => useUndoStore.getState().setContext(activeContext());
+useRadevarerStore.subscribe(followActiveHousehold);
+useAuthStore.subscribe(followActiveHousehold);
