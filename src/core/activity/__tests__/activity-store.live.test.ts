@@ -6,6 +6,7 @@ import { scopedQueueKey } from '@/core/queue-keys';
 import { useRadevarerStore } from '@/core/radevarer';
 import { resetAllSessionState } from '@/core/session-reset';
 import { supabase } from '@/core/supabase';
+import { createHouseholdAs, until } from '@/testing/households';
 import { closeExtraClients, extraClient, signInByCode, uniqueEmail } from '@/testing/live-backend';
 
 import { ACTIVITY_QUEUE_BASE_KEY, activityQueue, flushPendingActivities, useActivityStore } from '../store';
@@ -17,14 +18,6 @@ let other: SupabaseClient;
 let otherId: string;
 let householdId: string;
 let foreignId: string;
-
-async function until(check: () => boolean, what: string, ms = 8000) {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
 
 const entry = (description: string) => ({
   user_id: myId,
@@ -49,12 +42,7 @@ beforeAll(async () => {
   other = extraClient();
   otherId = (await signInByCode(other, uniqueEmail('activity-other'))).user.id;
   await other.rpc('join_radevarer_by_pin', { p_code: created.radevarer.invite_code, p_display_name: 'Ben' });
-  const foreign = await other
-    .from('households')
-    .insert({ name: 'Fremd', invite_code: String(100000 + Math.floor(Math.random() * 900000)), created_by: otherId })
-    .select()
-    .single();
-  foreignId = foreign.data.id;
+  foreignId = (await createHouseholdAs(other, otherId, 'Fremd', { withOwner: false })).id;
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 

@@ -1,5 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
+import { createHouseholdAs } from '@/testing/households';
 import { closeExtraClients, extraClient, signInByCode, uniqueEmail } from '@/testing/live-backend';
 
 let owner: SupabaseClient;
@@ -17,29 +18,11 @@ async function signIn(prefix: string) {
   return { client, id: user.id };
 }
 
-async function createHousehold(client: SupabaseClient, userId: string, name: string) {
-  for (;;) {
-    const code = String(100000 + Math.floor(Math.random() * 900000));
-    const { data, error } = await client
-      .from('households')
-      .insert({ name, invite_code: code, created_by: userId, settings: { type: 'couple', features: {} } })
-      .select()
-      .single();
-    if (error?.code === '23505') continue;
-    if (error) throw error;
-    const owned = await client
-      .from('radevarer_members')
-      .insert({ radevarer_id: data.id, user_id: userId, role: 'owner', display_name: 'Owner' });
-    if (owned.error) throw owned.error;
-    return data as { id: string; invite_code: string };
-  }
-}
-
 beforeAll(async () => {
   ({ client: owner, id: ownerId } = await signIn('rls-owner'));
   ({ client: member, id: memberId } = await signIn('rls-member'));
   ({ client: stranger, id: strangerId } = await signIn('rls-stranger'));
-  const created = await createHousehold(owner, ownerId, 'Row rules');
+  const created = await createHouseholdAs(owner, ownerId, 'Row rules', { settings: { type: 'couple', features: {} } });
   householdId = created.id;
   pin = created.invite_code;
   const joined = await member.rpc('join_radevarer_by_pin', { p_code: pin, p_display_name: 'Mia' });

@@ -4,6 +4,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { useAuthStore } from '@/core/auth/auth-store';
 import { resetAllSessionState } from '@/core/session-reset';
 import { supabase } from '@/core/supabase';
+import { createHouseholdAs, until } from '@/testing/households';
 import { closeExtraClients, extraClient, signInByCode, uniqueEmail } from '@/testing/live-backend';
 
 import { ACTIVE_RADEVARER_ID_KEY, CURRENT_RADEVARER_CACHE_KEY, radevarerSettingsKey } from '../cache';
@@ -18,14 +19,6 @@ let otherId: string;
 let otherHousehold: { id: string; invite_code: string };
 let myId: string;
 
-async function until(check: () => boolean, what: string, ms = 8000) {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
-
 const couple = (): RadevarerSettings => ({ type: 'couple', features: copyFeatureMap(SYSTEM_PRESETS[1].features) });
 
 beforeAll(async () => {
@@ -36,17 +29,8 @@ beforeAll(async () => {
   other = extraClient();
   const them = await signInByCode(other, uniqueEmail('store-other'));
   otherId = them.user.id;
-  const { data, error } = await other
-    .from('households')
-    .insert({ name: 'Nebenan', invite_code: String(100000 + Math.floor(Math.random() * 900000)), created_by: otherId })
-    .select()
-    .single();
-  if (error) throw error;
-  otherHousehold = data;
-  const owned = await other
-    .from('radevarer_members')
-    .insert({ radevarer_id: data.id, user_id: otherId, role: 'owner', display_name: 'Olga' });
-  if (owned.error) throw owned.error;
+  otherHousehold = await createHouseholdAs(other, otherId, 'Nebenan');
+  await other.from('radevarer_members').update({ display_name: 'Olga' }).eq('radevarer_id', otherHousehold.id);
 });
 
 afterAll(async () => {
