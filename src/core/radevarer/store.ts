@@ -101,12 +101,22 @@ function openSettingsChannel(set: Setter, get: () => RadevarerState, radevarerId
     .subscribe();
 }
 
-function releaseSettingsChannel(): void {
-  settingsChannel.count -= 1;
-  if (settingsChannel.count <= 0 && settingsChannel.channel) {
-    void supabase.removeChannel(settingsChannel.channel);
-    clearSettingsChannel();
-  }
+/**
+ * A release for one subscription to the channel now in the holder. It counts only once, and not at all once that
+ * channel was replaced by another household's: it must not close a channel it never held.
+ */
+function settingsRelease(): () => void {
+  const channel = settingsChannel.channel;
+  let released = false;
+  return () => {
+    if (released || settingsChannel.channel !== channel) return;
+    released = true;
+    settingsChannel.count -= 1;
+    if (settingsChannel.count <= 0 && settingsChannel.channel) {
+      void supabase.removeChannel(settingsChannel.channel);
+      clearSettingsChannel();
+    }
+  };
 }
 
 export const useRadevarerStore = create<RadevarerState>()((set, get) => ({
@@ -222,7 +232,7 @@ export const useRadevarerStore = create<RadevarerState>()((set, get) => ({
   subscribeToRadevarerSettings(radevarerId) {
     if (settingsChannel.channel && settingsChannel.radevarerId === radevarerId) {
       settingsChannel.count += 1;
-      return releaseSettingsChannel;
+      return settingsRelease();
     }
     if (settingsChannel.channel) {
       void supabase.removeChannel(settingsChannel.channel);
@@ -230,7 +240,7 @@ export const useRadevarerStore = create<RadevarerState>()((set, get) => ({
     }
     const channel = openSettingsChannel(set, get, radevarerId);
     Object.assign(settingsChannel, { channel, radevarerId, count: 1 });
-    return releaseSettingsChannel;
+    return settingsRelease();
   },
 
   isFeatureEnabled(module) {

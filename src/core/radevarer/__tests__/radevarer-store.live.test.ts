@@ -113,6 +113,53 @@ describe('household store against the backend', () => {
     expect(store().current?.settings.type).toBe('trip');
   });
 
+  it('closes the channel of one household at once when another one is subscribed; a stale release does nothing', async () => {
+    const mine = store().myRadevarers.find((row) => row.id !== otherHousehold.id)!;
+    const releaseMine = store().subscribeToRadevarerSettings(mine.id);
+    const first = settingsChannel.channel;
+    const releaseOther = store().subscribeToRadevarerSettings(otherHousehold.id);
+    expect(settingsChannel).toMatchObject({ radevarerId: otherHousehold.id, count: 1 });
+    expect(supabase.getChannels()).not.toContain(first);
+    releaseMine();
+    expect(settingsChannel.count).toBe(1);
+    releaseOther();
+    releaseOther();
+    expect(settingsChannel).toMatchObject({ channel: null, count: 0 });
+  });
+
+  it("saves the owner's settings and tells the other devices on a channel of its own", async () => {
+    const mine = store().myRadevarers.find((row) => row.id !== otherHousehold.id)!;
+    const heard: unknown[] = [];
+    const listener = extraClient().channel(`radevarer_realtime_${mine.id}`);
+    listener.on('broadcast', { event: 'settings_updated' }, ({ payload }) => heard.push(payload));
+    await new Promise<void>((resolve) => listener.subscribe((status) => status === 'SUBSCRIBED' && resolve()));
+
+    const settings = { type: 'single', features: copyFeatureMap(SYSTEM_PRESETS[3].features) };
+    expect(await store().updateRadevarerSettings(mine.id, settings)).toEqual({ success: true, error: null });
+    expect(store().myRadevarers.find((row) => row.id === mine.id)?.settings.type).toBe('single');
+    await until(() => heard.length === 1, 'the settings broadcast');
+    expect(heard[0]).toEqual({ radevarer_id: mine.id, settings });
+    await until(() => !supabase.getChannels().some((c) => c.topic.endsWith(mine.id)), 'the temporary channel to go');
+  });
+
+  it('sets the status badge and the avatar on every own row', async () => {
+    expect(await store().updateStatusBadge(otherHousehold.id, 'busy')).toEqual({ success: true, error: null });
+    const badge = await other
+      .from('radevarer_members')
+      .select('status_badge, status_updated_at')
+      .eq('radevarer_id', otherHousehold.id)
+      .eq('user_id', myId)
+      .single();
+    expect(badge.data).toEqual({ status_badge: 'busy', status_updated_at: expect.any(String) });
+
+    await store().loadMembers(otherHousehold.id);
+    expect(await store().updateAvatar(myId, 'https://example.test/me.png')).toEqual({ success: true, error: null });
+    const rows = await supabase.from('radevarer_members').select('avatar_url').eq('user_id', myId);
+    expect(rows.data).toEqual([{ avatar_url: 'https://example.test/me.png' }, { avatar_url: 'https://example.test/me.png' }]);
+    expect(store().members.find((row) => row.user_id === myId)?.avatar_url).toBe('https://example.test/me.png');
+    expect(useAuthStore.getState().user?.user_metadata.avatar_url).toBe('https://example.test/me.png');
+  });
+
   it('saves a blank display name as "Mitglied", and vacation mode with "away" kept when it ends', async () => {
     expect(await store().updateDisplayName(otherHousehold.id, '   ')).toEqual({ success: true, error: null });
     const own = () =>
