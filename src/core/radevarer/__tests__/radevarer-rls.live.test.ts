@@ -69,6 +69,18 @@ describe('households row-level security', () => {
     expect(renamedMember.data ?? []).toEqual([]);
   });
 
+  it("keeps a household's activity with its members", async () => {
+    const entry = { radevarer_id: householdId, user_id: memberId, action_type: 'shopping_done', description: 'Milch' };
+    expect((await member.from('activity_logs').insert(entry)).error).toBeNull();
+    expect((await stranger.from('activity_logs').insert({ ...entry, user_id: strangerId })).error).not.toBeNull();
+    expect((await stranger.from('activity_logs').select('id').eq('radevarer_id', householdId)).data).toEqual([]);
+    expect((await owner.from('activity_logs').select('description').eq('radevarer_id', householdId)).data).toEqual([
+      { description: 'Milch' },
+    ]);
+    const changed = await owner.from('activity_logs').update({ description: 'Brot' }).eq('radevarer_id', householdId);
+    expect(changed.error).not.toBeNull();
+  });
+
   it('keeps settings with the owner, roles fixed and member rows with their own member', async () => {
     const bySettings = await member
       .from('households')
@@ -114,6 +126,10 @@ describe('households row-level security', () => {
       .insert({ name: 'Forged', invite_code: code, created_by: ownerId })
       .select();
     expect(forged.error).not.toBeNull();
+
+    // Once members exist, not even the creator removes the household this way.
+    const kept = await owner.from('households').delete().eq('id', householdId).select('id');
+    expect(kept.data ?? []).toEqual([]);
   });
 
   it('answers a wrong and an unknown PIN alike and locks out after ten failures', async () => {
