@@ -9,7 +9,7 @@ export function StartScreen() {
         Kemu
       </Text>
       <Text className="mt-3 text-center text-base text-slate-600 dark:text-slate-300" testID="start-backend-status">
-        {supabaseConfigured ? 'Backend verbunden' : 'Kein Backend konfiguriert'}
+        {supabaseConfigured ? 'Backend konfiguriert' : 'Kein Backend konfiguriert'}
       </Text>
     </View>
   );

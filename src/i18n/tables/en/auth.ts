@@ -6,7 +6,7 @@ export const auth: TranslationTable['auth'] = {
   signupFailedTitle: 'Sign-Up Failed',
   googleSignupTitle: 'Google Sign-Up',
   emailResentTitle: 'Email Sent',
-  emailResentMsg: "We've sent you a new link & code.",
+  emailResentMsg: "We've sent you a new link and code.",
   welcomeBackTitle: 'Welcome Back',
   loginSubtitle: 'Sign in to pick up where you left off with your roommates.',
   continueWithGoogleLogin: 'Continue with Google',

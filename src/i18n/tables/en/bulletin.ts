@@ -52,7 +52,7 @@ export const bulletin: TranslationTable['bulletin'] = {
     header: 'Important Info',
     addBtn: 'Add Info',
     modalTitle: 'New Entry',
-    modalPlaceholderTitle: 'Title, e.g. Property management, recycling bin…',
+    modalPlaceholderTitle: 'Title, e.g. property management, recycling bin…',
     modalPlaceholderContent: 'Details, e.g. phone number or pickup day…',
   },
 };

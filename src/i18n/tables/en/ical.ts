@@ -3,7 +3,7 @@ import type { TranslationTable } from '../../types';
 export const ical: TranslationTable['ical'] = {
   title: 'iCal Calendar Subscription',
   sub: 'Live sync chores and events with Apple Calendar, Google & Outlook',
-  copyLink: 'Copy Subscription Link',
+  copyLink: 'Copy Link',
   copied: 'Copied!',
   regenerate: 'Generate New Token',
   exportFile: 'Export Calendar as .ics',

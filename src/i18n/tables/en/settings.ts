@@ -35,7 +35,7 @@ export const settings: TranslationTable['settings'] = {
   swipeNavSub: 'Swipe to move to the next tab',
   notificationsSection: 'NOTIFICATIONS',
   pushNotifications: 'Push Notifications',
-  pushNotificationsSub: 'Reminders, swap requests & live shopping',
+  pushNotificationsSub: 'Reminders, swap requests and live shopping',
   sendTestNotification: 'Send Test Notification',
   testNotificationSentTitle: 'Test Signal Sent! 🔔',
   testNotificationSentBody: 'Push notifications are working properly.',

@@ -60,7 +60,7 @@ export const sheets: TranslationTable['sheets'] = {
   mealDayLabel: 'Day',
   chefLabel: "Who's Cooking?",
   recurringTitle: 'Recurring Payments & Fixed Costs',
-  recurringSub: 'Rent, internet & subscriptions tracked automatically every month',
+  recurringSub: 'Rent, internet and subscriptions tracked automatically every month',
   addNewRecurring: 'Add Fixed Cost',
   monthlyTotal: 'Total Monthly Fixed Costs',
   permissionMissingTitle: 'Permission Missing',

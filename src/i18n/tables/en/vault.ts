@@ -17,7 +17,7 @@ export const vault: TranslationTable['vault'] = {
   amountLabel: 'Amount (€)',
   reasonLabel: 'Reason / Purpose',
   reasonPlaceholderDeposit: 'e.g. Monthly share for cleaning supplies',
-  reasonPlaceholderWithdraw: 'e.g. Bought toilet paper & dish soap',
+  reasonPlaceholderWithdraw: 'e.g. Bought toilet paper and dish soap',
   depositNowBtn: 'Deposit Now',
   withdrawNowBtn: 'Withdraw Now',
   quickDepositReason: 'Quick deposit +{amt} €',

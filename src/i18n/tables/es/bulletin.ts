@@ -51,7 +51,7 @@ export const bulletin: TranslationTable['bulletin'] = {
     header: 'Información importante',
     addBtn: 'Añadir info',
     modalTitle: 'Nueva entrada',
-    modalPlaceholderTitle: 'Título, p. ej. Administrador de fincas, contenedor amarillo…',
+    modalPlaceholderTitle: 'Título, p. ej. administrador de fincas, contenedor amarillo…',
     modalPlaceholderContent: 'Detalles, p. ej. número de teléfono o día de recogida…',
   },
 };

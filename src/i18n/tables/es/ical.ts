@@ -3,7 +3,7 @@ import type { TranslationTable } from '../../types';
 export const ical: TranslationTable['ical'] = {
   title: 'Suscripción de calendario iCal',
   sub: 'Sincroniza tareas y eventos en vivo con Apple Calendar, Google y Outlook',
-  copyLink: 'Copiar enlace de suscripción',
+  copyLink: 'Copiar enlace',
   copied: '¡Copiado!',
   regenerate: 'Generar un token nuevo',
   exportFile: 'Exportar calendario como .ics',

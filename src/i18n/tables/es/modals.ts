@@ -24,7 +24,7 @@ export const modals: TranslationTable['modals'] = {
   taskDetailsTitle: 'Detalles de la tarea',
   itemDetailsTitle: 'Detalles del artículo',
   statusTitle: 'Fijar estado',
-  customStatusPlaceholder: 'Estado propio, p. ej. En el gimnasio…',
+  customStatusPlaceholder: 'Estado propio, p. ej. en el gimnasio…',
   switcherTitle: 'Cambiar de hogar',
   switcherSub: 'Elige uno de tus hogares o crea uno nuevo.',
   createRadevarerBtn: 'Crear un hogar nuevo',

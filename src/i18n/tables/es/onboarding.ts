@@ -3,7 +3,7 @@ import type { TranslationTable } from '../../types';
 export const onboarding: TranslationTable['onboarding'] = {
   nameTooShortTitle: 'Nombre demasiado corto',
   nameTooShortMsg: 'Introduce al menos 2 caracteres para el nombre del hogar.',
-  shareCanceledMsg: 'No se ha podido compartir',
+  shareCanceledMsg: 'Se ha cancelado el envío',
   invalidCodeTitle: 'Código no válido',
   invalidCodeMsg: 'El código debe tener exactamente 6 dígitos.',
   joinFailedTitle: 'Error al unirse al hogar',
@@ -28,7 +28,7 @@ export const onboarding: TranslationTable['onboarding'] = {
   joinBtn: 'Unirse',
   radevarerCreatedTitle: '¡Hogar creado!',
   welcomeTitle: '¡Bienvenido!',
-  ownerOfPrefix: 'Ahora eres el administrador de',
+  ownerOfPrefix: 'Ahora eres el propietario de',
   memberOfPrefix: 'Ahora eres miembro de',
   shareInviteHint: 'Comparte este código con tus compañeros de piso: podrán introducirlo al unirse.',
   copyCodeBtn: 'Copiar código',

@@ -47,7 +47,7 @@ export const settings: TranslationTable['settings'] = {
   dangerSection: 'ZONA DE PELIGRO',
   leaveRadevarer: 'Salir del hogar',
   leaveRadevarerConfirmTitle: '¿Salir del hogar?',
-  leaveRadevarerOwnerMsg: 'Eres el administrador. Si te vas, el hogar pasará al miembro más antiguo.',
+  leaveRadevarerOwnerMsg: 'Eres el propietario. Si te vas, el hogar pasará al miembro más antiguo.',
   leaveRadevarerMemberMsg: 'Vas a salir de este hogar.',
   leaveRadevarerBtn: 'Salir',
   deleteAccount: 'Eliminar cuenta',

@@ -28,7 +28,7 @@ export const bulletin: TranslationTable['bulletin'] = {
     meterNumber: 'Numéro',
     lastReading: 'Dernier relevé',
     modalTitle: 'Ajouter un compteur ou un contrat',
-    modalPlaceholderTitle: 'ex. Compteur électrique, Contrat Internet…',
+    modalPlaceholderTitle: 'ex. Compteur électrique, contrat Internet…',
     modalPlaceholderNum: 'Numéro de compteur (ex. 09123456789012)',
     modalPlaceholderReading: 'Relevé (facultatif), ex. 12345,6 kWh',
   },
@@ -41,7 +41,7 @@ export const bulletin: TranslationTable['bulletin'] = {
     locationLabel: 'Emplacement',
     modalTitle: 'Ajouter un colis 📦',
     modalPlaceholderTitle: 'ex. Colis pour Camille (Cdiscount)',
-    modalPlaceholderLocation: 'Où est-il ? ex. dans le couloir ou chez les Martin (2e étage)',
+    modalPlaceholderLocation: 'Où est-il ? Ex. dans le couloir ou chez les Martin (2e étage)',
   },
   emergency: {
     header: "Numéros d'urgence & contacts",
@@ -53,7 +53,7 @@ export const bulletin: TranslationTable['bulletin'] = {
     header: 'Infos importantes',
     addBtn: 'Ajouter une info',
     modalTitle: 'Nouvelle entrée',
-    modalPlaceholderTitle: 'Titre, ex. Syndic, Poubelle jaune…',
+    modalPlaceholderTitle: 'Titre, ex. syndic, poubelle jaune…',
     modalPlaceholderContent: 'Détails, ex. numéro de téléphone ou jour de collecte…',
   },
 };

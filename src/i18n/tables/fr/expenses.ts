@@ -8,7 +8,7 @@ export const expenses: TranslationTable['expenses'] = {
   totalSpent: 'Dépenses totales',
   month: 'Ce mois-ci',
   total: 'Total',
-  settleUp: 'Enregistrer le remboursement',
+  settleUp: 'Saisir un règlement',
   settled: 'Réglé',
   expensesTab: 'Dépenses',
   balancesTab: 'Soldes & remboursements',

@@ -2,7 +2,7 @@ import type { TranslationTable } from '../../types';
 
 export const home: TranslationTable['home'] = {
   greetingMorning: 'BONJOUR',
-  greetingDay: 'BON APRÈS-MIDI',
+  greetingDay: 'BONJOUR',
   greetingEvening: 'BONSOIR',
   whosHome: 'QUI EST À LA MAISON ?',
   changeStatus: 'Changer de statut 💬',

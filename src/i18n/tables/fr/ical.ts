@@ -3,7 +3,7 @@ import type { TranslationTable } from '../../types';
 export const ical: TranslationTable['ical'] = {
   title: 'Abonnement au calendrier iCal',
   sub: 'Synchronisez les tâches et événements en direct avec Apple Calendar, Google et Outlook',
-  copyLink: "Copier le lien d'abonnement",
+  copyLink: 'Copier le lien',
   copied: 'Copié !',
   regenerate: 'Générer un nouveau jeton',
   exportFile: 'Exporter le calendrier en .ics',

@@ -13,5 +13,5 @@ export const memberDetail: TranslationTable['memberDetail'] = {
   balanceReceiving: "Doit recevoir de l'argent",
   balanceSettled: "À l'équilibre",
   assignedTasksHeader: 'Tâches en cours',
-  noAssignedTasks: 'Aucune tâche en cours attribuée 🎉',
+  noAssignedTasks: 'Aucune tâche en cours 🎉',
 };

@@ -13,7 +13,7 @@ export const recipes: TranslationTable['recipes'] = {
   instructions: 'Préparation & notes',
   tags: 'Régime / étiquettes',
   addToMealPlan: 'Ajouter au plan de la semaine',
-  buyIngredients: 'Ingrédients sur la liste de courses',
+  buyIngredients: 'Ajouter aux courses',
   ingredientsAddedToast: 'Ingrédients ajoutés à la liste de courses !',
   recipeAddedToPlanToast: 'Recette ajoutée au plan de la semaine ! 🍲',
   recipeDetailsTitle: 'Détails de la recette',

@@ -10,7 +10,7 @@ export const shopping: TranslationTable['shopping'] = {
   emptyTitle: 'Tout est acheté !',
   emptySub: "Plus rien à acheter. Appuyez sur + s'il manque quelque chose.",
   doneHeader: 'Achetés',
-  clearDoneBtn: 'Retirer les achetés',
+  clearDoneBtn: 'Retirer les achats',
   clearDoneAlertTitle: 'Retirer les articles achetés ?',
   clearDoneAlertMsg: 'Veux-tu retirer tous les articles cochés de la liste de courses ?',
   storeFilterAll: 'Tous les magasins',

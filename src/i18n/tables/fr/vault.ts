@@ -17,7 +17,7 @@ export const vault: TranslationTable['vault'] = {
   amountLabel: 'Montant (€)',
   reasonLabel: 'Motif',
   reasonPlaceholderDeposit: 'p. ex. Cotisation mensuelle pour les produits ménagers',
-  reasonPlaceholderWithdraw: 'p. ex. Papier toilette & liquide vaisselle achetés',
+  reasonPlaceholderWithdraw: 'p. ex. Papier toilette et liquide vaisselle achetés',
   depositNowBtn: 'Déposer maintenant',
   withdrawNowBtn: 'Retirer maintenant',
   quickDepositReason: 'Dépôt rapide +{amt} €',

@@ -6,7 +6,7 @@ export const auth: TranslationTable['auth'] = {
   signupFailedTitle: 'Falha no registo',
   googleSignupTitle: 'Registo com o Google',
   emailResentTitle: 'E-mail enviado',
-  emailResentMsg: 'Enviámos-te um novo link & código.',
+  emailResentMsg: 'Enviámos-te um novo link e um novo código.',
   welcomeBackTitle: 'Bem-vindo de volta',
   loginSubtitle: 'Inicia sessão para continuares com a tua casa.',
   continueWithGoogleLogin: 'Continuar com o Google',

@@ -4,7 +4,7 @@ export const bulletin: TranslationTable['bulletin'] = {
   tabs: {
     wifi: 'Wi-Fi',
     emergency: 'Emergência',
-    meters: 'Contadores & Contratos',
+    meters: 'Contadores & contratos',
     packages: 'Encomendas',
     waste: 'Lixo',
     notes: 'Informações',
@@ -20,7 +20,7 @@ export const bulletin: TranslationTable['bulletin'] = {
     defaultSsid: 'Wi-Fi da Casa',
   },
   meters: {
-    header: 'Contadores & Contratos',
+    header: 'Contadores & contratos',
     addBtn: 'Adicionar contador',
     emptyTitle: 'Ainda sem contadores guardados',
     emptySub:
@@ -44,16 +44,16 @@ export const bulletin: TranslationTable['bulletin'] = {
     modalPlaceholderLocation: 'Local (ex. Corredor, Vizinho Silva)',
   },
   emergency: {
-    header: 'Números de emergência & Contactos',
+    header: 'Números de emergência & contactos',
   },
   waste: {
-    header: 'Plano do lixo & Recolhas',
+    header: 'Plano do lixo & recolhas',
   },
   notes: {
     header: 'Informações importantes',
     addBtn: 'Adicionar informação',
     modalTitle: 'Nova entrada',
-    modalPlaceholderTitle: 'Título, ex. Administração do condomínio, ecoponto…',
+    modalPlaceholderTitle: 'Título, ex. administração do condomínio, ecoponto…',
     modalPlaceholderContent: 'Detalhes, ex. número de telefone ou dia de recolha…',
   },
 };

@@ -11,7 +11,7 @@ export const expenses: TranslationTable['expenses'] = {
   settleUp: 'Registar acerto',
   settled: 'Liquidado',
   expensesTab: 'Despesas',
-  balancesTab: 'Saldos & Acertos',
+  balancesTab: 'Saldos & acertos',
   budgetGoal: '🎯 Orçamento mensal',
   optimizedSettlements: 'Acerto de contas otimizado',
   allAccountsBalanced: 'Contas todas acertadas!',

@@ -3,7 +3,7 @@ import type { TranslationTable } from '../../types';
 export const ical: TranslationTable['ical'] = {
   title: 'Subscrição de calendário iCal',
   sub: 'Sincroniza tarefas e eventos em tempo real com o Apple Calendar, Google e Outlook',
-  copyLink: 'Copiar link da subscrição',
+  copyLink: 'Copiar link',
   copied: 'Copiado!',
   regenerate: 'Gerar novo token',
   exportFile: 'Exportar calendário como .ics',

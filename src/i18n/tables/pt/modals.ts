@@ -1,7 +1,7 @@
 import type { TranslationTable } from '../../types';
 
 export const modals: TranslationTable['modals'] = {
-  pantryTitle: 'Despensa & Validades',
+  pantryTitle: 'Despensa & validades',
   pantrySub: 'Stock e datas de validade sempre à vista',
   pantryEmpty: 'Nenhum produto nesta zona',
   transferToShopping: 'Pôr na lista de compras',
@@ -12,7 +12,7 @@ export const modals: TranslationTable['modals'] = {
   mealPlanSub: 'Quem cozinha o quê e quem come?',
   noMealsPlanned: 'Ainda sem refeições planeadas',
   bulletinTitle: 'Cofre & Wiki da casa',
-  bulletinSub: 'Wi-Fi, emergência, contadores, encomendas & lixo num só lugar',
+  bulletinSub: 'Wi-Fi, emergência, contadores, encomendas e lixo num só lugar',
   newNotePlaceholder: 'Nova informação para a casa…',
   reportTitle: 'Relatório financeiro mensal',
   monthlyReportTitle: 'Contas do mês',
@@ -24,8 +24,8 @@ export const modals: TranslationTable['modals'] = {
   taskDetailsTitle: 'Detalhes da tarefa',
   itemDetailsTitle: 'Detalhes do artigo',
   statusTitle: 'Definir estado',
-  customStatusPlaceholder: 'Estado personalizado, ex. No ginásio…',
-  switcherTitle: 'Mudar de casa',
+  customStatusPlaceholder: 'Estado personalizado, ex. no ginásio…',
+  switcherTitle: 'Alternar entre casas',
   switcherSub: 'Escolhe uma das tuas casas ou cria uma nova.',
   createRadevarerBtn: 'Criar nova casa',
   taskSwapTitle: 'Trocar tarefa',

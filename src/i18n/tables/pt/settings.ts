@@ -35,7 +35,7 @@ export const settings: TranslationTable['settings'] = {
   swipeNavSub: 'Passa para o separador seguinte com um gesto de deslizar',
   notificationsSection: 'NOTIFICAÇÕES',
   pushNotifications: 'Notificações push',
-  pushNotificationsSub: 'Lembretes, pedidos de troca & compras em direto',
+  pushNotificationsSub: 'Lembretes, pedidos de troca e compras em direto',
   sendTestNotification: 'Enviar notificação de teste',
   testNotificationSentTitle: 'Sinal enviado! 🔔',
   testNotificationSentBody: 'As notificações push estão a funcionar perfeitamente.',

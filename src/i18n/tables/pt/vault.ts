@@ -17,7 +17,7 @@ export const vault: TranslationTable['vault'] = {
   amountLabel: 'Valor (€)',
   reasonLabel: 'Motivo / Descrição',
   reasonPlaceholderDeposit: 'p. ex. Contribuição mensal para produtos de limpeza',
-  reasonPlaceholderWithdraw: 'p. ex. Comprei papel higiénico & detergente',
+  reasonPlaceholderWithdraw: 'p. ex. Comprei papel higiénico e detergente',
   depositNowBtn: 'Depositar agora',
   withdrawNowBtn: 'Levantar agora',
   quickDepositReason: 'Depósito rápido +{amt} €',
