@@ -9,14 +9,9 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
 import type { PushMessage } from '../../local-backend/src/push/relay';
 
-export interface OutboxMail {
-  to: string;
-  subject: string;
-  text: string;
-  code: string | null;
-  link: string | null;
-  sent_at: string;
-}
+import type { MailMessage as OutboxMail } from '../../local-backend/test/helpers/backend';
+
+export type { OutboxMail };
 
 function env(name: string): string {
   // Test-only variables set by the global setup; no build inlines these.

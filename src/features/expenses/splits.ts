@@ -4,6 +4,8 @@
  * callers that split what a user typed run `validateSplit` first (a percent split over 100 % can hand one member
  * a share below zero).
  */
+import { round2 } from '@/core/round2';
+
 import type { SplitMethod, SplitValues } from './records';
 
 export interface SplitInput {
@@ -33,15 +35,6 @@ export interface SplitValidation {
   /** Percent: points still missing from 100; fixed: euros still missing from the total; otherwise 0 (or the total
    * when nobody is listed). */
   remaining: number;
-}
-
-/**
- * To whole cents, halves upwards. The nudge by the double gap makes amounts whose double lies just below the half
- * (1.005) round the way they were written. Adding 0 turns a negative zero (noise just below 0) into 0, so no
- * balance ever reads "-0,00".
- */
-export function round2(value: number): number {
-  return Math.round((value + Number.EPSILON) * 100) / 100 + 0;
 }
 
 /** A listed member's value; only own entries count, and anything that is not a finite number counts as 0. */
@@ -147,3 +140,5 @@ export function validateSplit({ totalAmount, method, memberIds, values }: SplitI
     ? { isValid: true, remaining }
     : { isValid: false, errorKey: 'fixed_sum_mismatch', remaining };
 }
+
+export { round2 };

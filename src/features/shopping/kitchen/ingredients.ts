@@ -3,6 +3,10 @@
  * unit, scaled to other servings, written back with a German decimal comma, and turned into shopping entries.
  */
 
+import { round2 } from '@/core/round2';
+
+export { round2 };
+
 export const INGREDIENT_UNITS = [
   'g', 'kg', 'ml', 'l', 'liter', 'el', 'tl', 'msp', 'prise', 'prisen', 'dose', 'dosen', 'becher', 'packung',
   'packungen', 'pkg', 'bund', 'zehe', 'zehen', 'stk', 'stück', 'tbsp', 'tsp', 'cup', 'cups', 'can', 'cans',
@@ -22,11 +26,6 @@ export interface IngredientShoppingEntry {
   name: string;
   quantity: number | null;
   unit: string | null;
-}
-
-/** Two decimals, halves up; the epsilon keeps 0.375 from landing on 0.37. */
-export function round2(value: number): number {
-  return Math.round((value + Number.EPSILON) * 100) / 100;
 }
 
 function isUnit(word: string): boolean {
