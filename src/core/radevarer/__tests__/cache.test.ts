@@ -55,6 +55,9 @@ describe('store creation', () => {
     return store;
   }
 
+  // The store's first load transforms the whole client tree, which on a cold cache outlasts a test's budget.
+  beforeAll(() => void freshStore(), 60_000);
+
   it('shows the cached row of the last run, and passes over one that does not parse', async () => {
     await AsyncStorage.setItem('radevarer:current-cached', JSON.stringify(cached));
     const store = freshStore();
