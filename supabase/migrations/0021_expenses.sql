@@ -93,7 +93,9 @@ language plpgsql set search_path = public as $$
 begin
   if public.is_api_request()
     and (tg_op = 'INSERT' or new.from_user is distinct from old.from_user or new.to_user is distinct from old.to_user)
-    and not (public.names_member(new.radevarer_id, new.from_user) and public.names_member(new.radevarer_id, new.to_user)) then
+    and not (
+      public.names_member(new.radevarer_id, new.from_user) and public.names_member(new.radevarer_id, new.to_user)
+    ) then
     raise exception 'Both parties of a settlement must be members of the household' using errcode = '42501';
   end if;
   return new;
@@ -125,39 +127,42 @@ alter table public.recurring_expenses enable row level security;
 alter table public.recurring_expense_postings enable row level security;
 
 create policy "members read expenses" on public.expenses for select to authenticated
-  using (public.is_radevarer_member(radevarer_id));
+  using (radevarer_id in (select public.caller_radevarer_ids()));
 create policy "members add expenses" on public.expenses for insert to authenticated
-  with check (public.is_radevarer_member(radevarer_id));
+  with check (radevarer_id in (select public.caller_radevarer_ids()));
 create policy "members change expenses" on public.expenses for update to authenticated
-  using (public.is_radevarer_member(radevarer_id)) with check (public.is_radevarer_member(radevarer_id));
+  using (radevarer_id in (select public.caller_radevarer_ids()))
+  with check (radevarer_id in (select public.caller_radevarer_ids()));
 create policy "members remove expenses" on public.expenses for delete to authenticated
-  using (public.is_radevarer_member(radevarer_id));
+  using (radevarer_id in (select public.caller_radevarer_ids()));
 
 create policy "members read settlements" on public.settlements for select to authenticated
-  using (public.is_radevarer_member(radevarer_id));
+  using (radevarer_id in (select public.caller_radevarer_ids()));
 create policy "members add settlements" on public.settlements for insert to authenticated
-  with check (public.is_radevarer_member(radevarer_id));
+  with check (radevarer_id in (select public.caller_radevarer_ids()));
 create policy "members change settlements" on public.settlements for update to authenticated
-  using (public.is_radevarer_member(radevarer_id)) with check (public.is_radevarer_member(radevarer_id));
+  using (radevarer_id in (select public.caller_radevarer_ids()))
+  with check (radevarer_id in (select public.caller_radevarer_ids()));
 create policy "members remove settlements" on public.settlements for delete to authenticated
-  using (public.is_radevarer_member(radevarer_id));
+  using (radevarer_id in (select public.caller_radevarer_ids()));
 
 -- The cash box's ledger and the bookings of recurring costs are written by their procedures alone.
 revoke insert, update, delete, truncate on public.vault_transactions, public.recurring_expense_postings
   from anon, authenticated;
 create policy "members read the cash box" on public.vault_transactions for select to authenticated
-  using (public.is_radevarer_member(radevarer_id));
+  using (radevarer_id in (select public.caller_radevarer_ids()));
 create policy "members read bookings of recurring costs" on public.recurring_expense_postings for select
-  to authenticated using (public.is_radevarer_member(radevarer_id));
+  to authenticated using (radevarer_id in (select public.caller_radevarer_ids()));
 
 create policy "members read recurring costs" on public.recurring_expenses for select to authenticated
-  using (public.is_radevarer_member(radevarer_id));
+  using (radevarer_id in (select public.caller_radevarer_ids()));
 create policy "members add recurring costs as themselves" on public.recurring_expenses for insert to authenticated
-  with check (public.is_radevarer_member(radevarer_id) and paid_by = auth.uid());
+  with check (radevarer_id in (select public.caller_radevarer_ids()) and paid_by = (select auth.uid()));
 create policy "members change recurring costs" on public.recurring_expenses for update to authenticated
-  using (public.is_radevarer_member(radevarer_id)) with check (public.is_radevarer_member(radevarer_id));
+  using (radevarer_id in (select public.caller_radevarer_ids()))
+  with check (radevarer_id in (select public.caller_radevarer_ids()));
 create policy "members remove recurring costs" on public.recurring_expenses for delete to authenticated
-  using (public.is_radevarer_member(radevarer_id));
+  using (radevarer_id in (select public.caller_radevarer_ids()));
 
 -- Procedures ------------------------------------------------------------------------------------------------------
 
@@ -227,7 +232,9 @@ begin
   end if;
 
   insert into vault_transactions (radevarer_id, amount, reason, user_id, user_name, operation_id)
-  values (p_radevarer_id, round(p_amount, 2), btrim(p_reason), v_uid, public.member_name(p_radevarer_id, v_uid), p_operation_id)
+  values (
+    p_radevarer_id, round(p_amount, 2), btrim(p_reason), v_uid, public.member_name(p_radevarer_id, v_uid), p_operation_id
+  )
   returning id into v_id;
   return json_build_object('success', true, 'id', v_id, 'error', null);
 end $$;

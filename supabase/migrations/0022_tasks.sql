@@ -196,49 +196,57 @@ alter table public.routine_substitutions enable row level security;
 alter table public.task_swaps enable row level security;
 
 create policy "members read tasks" on public.todos for select to authenticated
-  using (public.is_radevarer_member(radevarer_id));
+  using (radevarer_id in (select public.caller_radevarer_ids()));
 create policy "members add tasks as themselves" on public.todos for insert to authenticated
-  with check (public.is_radevarer_member(radevarer_id) and created_by = auth.uid());
+  with check (radevarer_id in (select public.caller_radevarer_ids()) and created_by = (select auth.uid()));
 create policy "members change tasks" on public.todos for update to authenticated
-  using (public.is_radevarer_member(radevarer_id)) with check (public.is_radevarer_member(radevarer_id));
+  using (radevarer_id in (select public.caller_radevarer_ids()))
+  with check (radevarer_id in (select public.caller_radevarer_ids()));
 create policy "members remove tasks" on public.todos for delete to authenticated
-  using (public.is_radevarer_member(radevarer_id));
+  using (radevarer_id in (select public.caller_radevarer_ids()));
 
 create policy "members read task events" on public.task_events for select to authenticated
-  using (public.is_radevarer_member(radevarer_id));
+  using (radevarer_id in (select public.caller_radevarer_ids()));
 create policy "members log task events as themselves" on public.task_events for insert to authenticated
-  with check (public.is_radevarer_member(radevarer_id) and actor_id = auth.uid());
+  with check (radevarer_id in (select public.caller_radevarer_ids()) and actor_id = (select auth.uid()));
 create policy "members change task events" on public.task_events for update to authenticated
-  using (public.is_radevarer_member(radevarer_id)) with check (public.is_radevarer_member(radevarer_id));
+  using (radevarer_id in (select public.caller_radevarer_ids()))
+  with check (radevarer_id in (select public.caller_radevarer_ids()));
 create policy "members remove task events" on public.task_events for delete to authenticated
-  using (public.is_radevarer_member(radevarer_id));
+  using (radevarer_id in (select public.caller_radevarer_ids()));
 
 -- Comments are written and deleted, never edited; only their author deletes them.
 revoke update on public.task_comments from anon, authenticated;
 create policy "members read comments" on public.task_comments for select to authenticated
-  using (public.is_radevarer_member(radevarer_id));
+  using (radevarer_id in (select public.caller_radevarer_ids()));
 create policy "members comment as themselves" on public.task_comments for insert to authenticated
-  with check (public.is_radevarer_member(radevarer_id) and user_id = auth.uid());
+  with check (radevarer_id in (select public.caller_radevarer_ids()) and user_id = (select auth.uid()));
 create policy "authors remove their comments" on public.task_comments for delete to authenticated
-  using (public.is_radevarer_member(radevarer_id) and user_id = auth.uid());
+  using (radevarer_id in (select public.caller_radevarer_ids()) and user_id = (select auth.uid()));
 
 revoke insert, update, delete, truncate on public.routine_events, public.routine_substitutions from anon, authenticated;
 create policy "members read routine history" on public.routine_events for select to authenticated
-  using (public.is_radevarer_member(radevarer_id));
+  using (radevarer_id in (select public.caller_radevarer_ids()));
 create policy "members read substitutions" on public.routine_substitutions for select to authenticated
-  using (public.is_radevarer_member(radevarer_id));
+  using (radevarer_id in (select public.caller_radevarer_ids()));
 
 -- A request is made pending by its proposer, declined only by the member asked and withdrawn (deleted) only by its
 -- proposer while pending; accepting it is the swap procedure's.
 create policy "members read swap requests" on public.task_swaps for select to authenticated
-  using (public.is_radevarer_member(radevarer_id));
+  using (radevarer_id in (select public.caller_radevarer_ids()));
 create policy "members propose swaps as themselves" on public.task_swaps for insert to authenticated
-  with check (public.is_radevarer_member(radevarer_id) and from_user_id = auth.uid() and status = 'pending');
+  with check (
+    radevarer_id in (select public.caller_radevarer_ids()) and from_user_id = (select auth.uid()) and status = 'pending'
+  );
 create policy "the member asked declines" on public.task_swaps for update to authenticated
-  using (public.is_radevarer_member(radevarer_id) and to_user_id = auth.uid() and status = 'pending')
-  with check (public.is_radevarer_member(radevarer_id) and status = 'declined');
+  using (
+    radevarer_id in (select public.caller_radevarer_ids()) and to_user_id = (select auth.uid()) and status = 'pending'
+  )
+  with check (radevarer_id in (select public.caller_radevarer_ids()) and status = 'declined');
 create policy "the proposer withdraws a pending request" on public.task_swaps for delete to authenticated
-  using (public.is_radevarer_member(radevarer_id) and from_user_id = auth.uid() and status = 'pending');
+  using (
+    radevarer_id in (select public.caller_radevarer_ids()) and from_user_id = (select auth.uid()) and status = 'pending'
+  );
 
 -- Change feeds (the history tables and comments have none). Whole old rows, so a delete carries its household.
 alter table public.todos replica identity full;

@@ -23,13 +23,14 @@ create trigger events_fill_writer before insert on public.events
 
 alter table public.events enable row level security;
 create policy "members read events" on public.events for select to authenticated
-  using (public.is_radevarer_member(radevarer_id));
+  using (radevarer_id in (select public.caller_radevarer_ids()));
 create policy "members add events as themselves" on public.events for insert to authenticated
-  with check (public.is_radevarer_member(radevarer_id) and created_by = auth.uid());
+  with check (radevarer_id in (select public.caller_radevarer_ids()) and created_by = (select auth.uid()));
 create policy "members change events" on public.events for update to authenticated
-  using (public.is_radevarer_member(radevarer_id)) with check (public.is_radevarer_member(radevarer_id));
+  using (radevarer_id in (select public.caller_radevarer_ids()))
+  with check (radevarer_id in (select public.caller_radevarer_ids()));
 create policy "members remove events" on public.events for delete to authenticated
-  using (public.is_radevarer_member(radevarer_id));
+  using (radevarer_id in (select public.caller_radevarer_ids()));
 
 alter table public.events replica identity full;
 alter publication supabase_realtime add table public.events;

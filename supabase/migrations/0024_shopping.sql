@@ -42,7 +42,8 @@ create table public.radevarer_pantry_items (
   created_at timestamptz not null default now(),
   check (not is_private or private_user_id is not null)
 );
-create index radevarer_pantry_items_radevarer_created_idx on public.radevarer_pantry_items (radevarer_id, created_at desc);
+create index radevarer_pantry_items_radevarer_created_idx
+  on public.radevarer_pantry_items (radevarer_id, created_at desc);
 create index radevarer_pantry_items_private_user_idx on public.radevarer_pantry_items (private_user_id)
   where is_private;
 
@@ -137,62 +138,65 @@ alter table public.radevarer_meal_plans enable row level security;
 alter table public.meal_recipes enable row level security;
 
 create policy "members read the list" on public.shopping_items for select to authenticated
-  using (public.is_radevarer_member(radevarer_id));
+  using (radevarer_id in (select public.caller_radevarer_ids()));
 create policy "members add to the list as themselves" on public.shopping_items for insert to authenticated
-  with check (public.is_radevarer_member(radevarer_id) and added_by = auth.uid());
+  with check (radevarer_id in (select public.caller_radevarer_ids()) and added_by = (select auth.uid()));
 create policy "members change the list" on public.shopping_items for update to authenticated
-  using (public.is_radevarer_member(radevarer_id)) with check (public.is_radevarer_member(radevarer_id));
+  using (radevarer_id in (select public.caller_radevarer_ids()))
+  with check (radevarer_id in (select public.caller_radevarer_ids()));
 create policy "members remove from the list" on public.shopping_items for delete to authenticated
-  using (public.is_radevarer_member(radevarer_id));
+  using (radevarer_id in (select public.caller_radevarer_ids()));
 
 -- Whoever writes the trip (a start, or a start that replaces another member's) is its shopper.
 create policy "members read the trip" on public.shopping_sessions for select to authenticated
-  using (public.is_radevarer_member(radevarer_id));
+  using (radevarer_id in (select public.caller_radevarer_ids()));
 create policy "members start a trip as themselves" on public.shopping_sessions for insert to authenticated
-  with check (public.is_radevarer_member(radevarer_id) and shopper_id = auth.uid());
+  with check (radevarer_id in (select public.caller_radevarer_ids()) and shopper_id = (select auth.uid()));
 create policy "members restart a trip as themselves" on public.shopping_sessions for update to authenticated
-  using (public.is_radevarer_member(radevarer_id))
-  with check (public.is_radevarer_member(radevarer_id) and shopper_id = auth.uid());
+  using (radevarer_id in (select public.caller_radevarer_ids()))
+  with check (radevarer_id in (select public.caller_radevarer_ids()) and shopper_id = (select auth.uid()));
 create policy "members end the trip" on public.shopping_sessions for delete to authenticated
-  using (public.is_radevarer_member(radevarer_id));
+  using (radevarer_id in (select public.caller_radevarer_ids()));
 
 create policy "members read shared and own private stock" on public.radevarer_pantry_items for select
   to authenticated using (
-    public.is_radevarer_member(radevarer_id) and (not is_private or private_user_id = auth.uid())
+    radevarer_id in (select public.caller_radevarer_ids()) and (not is_private or private_user_id = (select auth.uid()))
   );
 create policy "members add stock as themselves" on public.radevarer_pantry_items for insert to authenticated
   with check (
-    public.is_radevarer_member(radevarer_id) and added_by = auth.uid()
-    and (not is_private or private_user_id = auth.uid())
+    radevarer_id in (select public.caller_radevarer_ids()) and added_by = (select auth.uid())
+    and (not is_private or private_user_id = (select auth.uid()))
   );
 create policy "members change shared and own private stock" on public.radevarer_pantry_items for update
   to authenticated using (
-    public.is_radevarer_member(radevarer_id) and (not is_private or private_user_id = auth.uid())
+    radevarer_id in (select public.caller_radevarer_ids()) and (not is_private or private_user_id = (select auth.uid()))
   ) with check (
-    public.is_radevarer_member(radevarer_id) and (not is_private or private_user_id = auth.uid())
+    radevarer_id in (select public.caller_radevarer_ids()) and (not is_private or private_user_id = (select auth.uid()))
   );
 create policy "members remove shared and own private stock" on public.radevarer_pantry_items for delete
   to authenticated using (
-    public.is_radevarer_member(radevarer_id) and (not is_private or private_user_id = auth.uid())
+    radevarer_id in (select public.caller_radevarer_ids()) and (not is_private or private_user_id = (select auth.uid()))
   );
 
 create policy "members read meals" on public.radevarer_meal_plans for select to authenticated
-  using (public.is_radevarer_member(radevarer_id));
+  using (radevarer_id in (select public.caller_radevarer_ids()));
 create policy "members plan meals" on public.radevarer_meal_plans for insert to authenticated
-  with check (public.is_radevarer_member(radevarer_id));
+  with check (radevarer_id in (select public.caller_radevarer_ids()));
 create policy "members change meals" on public.radevarer_meal_plans for update to authenticated
-  using (public.is_radevarer_member(radevarer_id)) with check (public.is_radevarer_member(radevarer_id));
+  using (radevarer_id in (select public.caller_radevarer_ids()))
+  with check (radevarer_id in (select public.caller_radevarer_ids()));
 create policy "members remove meals" on public.radevarer_meal_plans for delete to authenticated
-  using (public.is_radevarer_member(radevarer_id));
+  using (radevarer_id in (select public.caller_radevarer_ids()));
 
 create policy "members read recipes" on public.meal_recipes for select to authenticated
-  using (public.is_radevarer_member(radevarer_id));
+  using (radevarer_id in (select public.caller_radevarer_ids()));
 create policy "members add recipes as themselves" on public.meal_recipes for insert to authenticated
-  with check (public.is_radevarer_member(radevarer_id) and created_by = auth.uid());
+  with check (radevarer_id in (select public.caller_radevarer_ids()) and created_by = (select auth.uid()));
 create policy "members change recipes" on public.meal_recipes for update to authenticated
-  using (public.is_radevarer_member(radevarer_id)) with check (public.is_radevarer_member(radevarer_id));
+  using (radevarer_id in (select public.caller_radevarer_ids()))
+  with check (radevarer_id in (select public.caller_radevarer_ids()));
 create policy "members remove recipes" on public.meal_recipes for delete to authenticated
-  using (public.is_radevarer_member(radevarer_id));
+  using (radevarer_id in (select public.caller_radevarer_ids()));
 
 -- Procedures ------------------------------------------------------------------------------------------------------
 

@@ -45,22 +45,27 @@ alter table public.sticky_notes enable row level security;
 alter table public.radevarer_bulletin_items enable row level security;
 
 create policy "members read notes" on public.sticky_notes for select to authenticated
-  using (public.is_radevarer_member(radevarer_id));
+  using (radevarer_id in (select public.caller_radevarer_ids()));
 create policy "members write notes as themselves" on public.sticky_notes for insert to authenticated
-  with check (public.is_radevarer_member(radevarer_id) and author_id = auth.uid());
+  with check (radevarer_id in (select public.caller_radevarer_ids()) and author_id = (select auth.uid()));
 create policy "members change notes" on public.sticky_notes for update to authenticated
-  using (public.is_radevarer_member(radevarer_id)) with check (public.is_radevarer_member(radevarer_id));
+  using (radevarer_id in (select public.caller_radevarer_ids()))
+  with check (radevarer_id in (select public.caller_radevarer_ids()));
 create policy "members remove notes" on public.sticky_notes for delete to authenticated
-  using (public.is_radevarer_member(radevarer_id));
+  using (radevarer_id in (select public.caller_radevarer_ids()));
 
 create policy "members read the board" on public.radevarer_bulletin_items for select to authenticated
-  using (public.is_radevarer_member(radevarer_id));
+  using (radevarer_id in (select public.caller_radevarer_ids()));
 create policy "members post to the board as themselves" on public.radevarer_bulletin_items for insert
-  to authenticated with check (public.is_radevarer_member(radevarer_id) and created_by = auth.uid());
+  to authenticated
+  with check (
+    radevarer_id in (select public.caller_radevarer_ids()) and created_by = (select auth.uid())
+  );
 create policy "members change the board" on public.radevarer_bulletin_items for update to authenticated
-  using (public.is_radevarer_member(radevarer_id)) with check (public.is_radevarer_member(radevarer_id));
+  using (radevarer_id in (select public.caller_radevarer_ids()))
+  with check (radevarer_id in (select public.caller_radevarer_ids()));
 create policy "members remove from the board" on public.radevarer_bulletin_items for delete to authenticated
-  using (public.is_radevarer_member(radevarer_id));
+  using (radevarer_id in (select public.caller_radevarer_ids()));
 
 alter table public.sticky_notes replica identity full;
 alter table public.radevarer_bulletin_items replica identity full;
