@@ -2,6 +2,8 @@ import { Text, View } from 'react-native';
 
 import { supabaseConfigured } from '@/core/supabase';
 
+import { StartSession } from './start-session';
+
 export function StartScreen() {
   return (
     <View className="flex-1 items-center justify-center bg-white px-6 dark:bg-black" testID="start-screen">
@@ -9,8 +11,9 @@ export function StartScreen() {
         Kemu
       </Text>
       <Text className="mt-3 text-center text-base text-slate-600 dark:text-slate-300" testID="start-backend-status">
-        {supabaseConfigured ? 'Backend verbunden' : 'Kein Backend konfiguriert'}
+        {supabaseConfigured ? 'Backend konfiguriert' : 'Kein Backend konfiguriert'}
       </Text>
+      <StartSession />
     </View>
   );
 }
