@@ -392,6 +392,22 @@ describe('who may do what to a swap request or a comment', () => {
   });
 });
 
+describe('live shopping trips', () => {
+  it('a new start replaces another member’s trip with the new shopper; nobody starts one in another’s name', async () => {
+    const trip = CASES.find((c) => c.table === 'shopping_sessions')!;
+    expect((await insertAs(alice, trip, homeA)).error).toBeNull();
+    // As the app starts one: all six columns, the shopper among them.
+    const restart = { ...trip.row(ctx(homeA, amy)), shopper_id: amy.id, shopper_name: 'Amy', store_name: 'Lidl' };
+    const replaced = await amy.client.from('shopping_sessions').upsert(restart, { onConflict: 'radevarer_id' }).select().single();
+    expect(replaced.error).toBeNull();
+    expect(replaced.data).toMatchObject({ shopper_id: amy.id, shopper_name: 'Amy', store_name: 'Lidl' });
+    const forged = await amy.client.from('shopping_sessions').upsert({ ...restart, shopper_id: alice.id }, { onConflict: 'radevarer_id' });
+    expect(forged.error?.code).toBe('42501');
+    expect((await stored(trip, homeA))?.shopper_id).toBe(amy.id);
+    await drop(trip, homeA);
+  });
+});
+
 describe('private pantry items', () => {
   it('only the member they belong to reads, changes or removes them', async () => {
     const pantry = CASES.find((c) => c.table === 'radevarer_pantry_items')!;

@@ -190,6 +190,8 @@ describe('delete_own_account', () => {
 
     expect(await dave.client.rpc('delete_own_account')).toMatchObject({ data: { success: true, error: null }, error: null });
     expect(await erin.client.rpc('delete_own_account')).toMatchObject({ data: { success: true }, error: null });
+    // Sent again (the answer was lost): nothing is left to delete, and it says so as a success.
+    expect(await erin.client.rpc('delete_own_account')).toMatchObject({ data: { success: true }, error: null });
 
     expect((await service.from('households').select('id').eq('id', alone)).data).toEqual([]);
     expect((await service.from('todos').select('id').eq('radevarer_id', alone)).data).toEqual([]);
