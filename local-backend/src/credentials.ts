@@ -29,6 +29,8 @@ export function bearerToken(authorization: string | undefined): string | undefin
   return match ? match[1] : undefined;
 }
 
+export const ROLE_REFUSED = 'JWT role is not allowed';
+
 export function claimsOfToken(token: string, secret: string): Credentials {
   const check = verifyJwt(token, secret);
   if (!check.ok) {
@@ -37,7 +39,7 @@ export function claimsOfToken(token: string, secret: string): Credentials {
       : { ok: false, reason: 'bad-token', message: 'JWT could not be verified' };
   }
   // Only the API roles: a token naming the connection's own role would otherwise bypass every rule.
-  if (!isApiRole(check.claims.role)) return { ok: false, reason: 'bad-token', message: 'JWT role is not allowed' };
+  if (!isApiRole(check.claims.role)) return { ok: false, reason: 'bad-token', message: ROLE_REFUSED };
   return { ok: true, claims: check.claims as RequestClaims, role: check.claims.role };
 }
 

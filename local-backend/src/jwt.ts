@@ -35,7 +35,7 @@ function decodeJson(part: string): unknown {
   }
 }
 
-/** Verifies signature (constant time), algorithm and time claims; `now` in epoch seconds. */
+/** Verifies signature (constant time), algorithm and time claims (`exp` required); `now` in epoch seconds. */
 export function verifyJwt(token: string, secret: string, now = Math.floor(Date.now() / 1000)): JwtCheck {
   if (!looksLikeJwt(token)) return { ok: false, reason: 'malformed' };
   const [headerPart, payloadPart, signaturePart] = token.split('.');
@@ -48,7 +48,9 @@ export function verifyJwt(token: string, secret: string, now = Math.floor(Date.n
   const claims = decodeJson(payloadPart);
   if (!claims || typeof claims !== 'object' || Array.isArray(claims)) return { ok: false, reason: 'malformed' };
   const { exp, nbf } = claims as { exp?: unknown; nbf?: unknown };
-  if (exp !== undefined && (typeof exp !== 'number' || exp <= now)) return { ok: false, reason: 'expired' };
+  // A token without an expiry would be good forever: none of this server's tokens lacks one.
+  if (typeof exp !== 'number') return { ok: false, reason: 'malformed' };
+  if (exp <= now) return { ok: false, reason: 'expired' };
   if (nbf !== undefined && (typeof nbf !== 'number' || nbf > now)) return { ok: false, reason: 'not-yet-valid' };
   return { ok: true, claims: claims as JwtClaims };
 }

@@ -69,8 +69,8 @@ export async function startBackend(settings: Settings, log: (line: string) => vo
   try {
     secret = loadSigningSecret(settings.jwtSecret, keepsFiles ? join(settings.dataDir, 'jwt-secret') : undefined);
     db = settings.databaseUrl
-      ? await openPostgres(settings.databaseUrl)
-      : await openPGlite(keepsFiles ? join(settings.dataDir, 'pgdata') : undefined);
+      ? await openPostgres(settings.databaseUrl, settings.statementBudgets)
+      : await openPGlite(keepsFiles ? join(settings.dataDir, 'pgdata') : undefined, settings.statementBudgets);
   } catch (error) {
     unlock();
     throw error;
@@ -118,7 +118,18 @@ export async function startBackend(settings: Settings, log: (line: string) => vo
     const mailUrl = `${url}/mail`;
 
     const outbox = new Outbox({ smtpUrl: settings.smtpUrl, from: settings.mailFrom, keep: 500, log });
-    router.mount(restService({ db, keys, secret, schema: () => schema, maxBodyBytes: settings.maxBodyBytes, log }));
+    router.mount(
+      restService({
+        db,
+        keys,
+        secret,
+        schema: () => schema,
+        maxBodyBytes: settings.maxBodyBytes,
+        maxRows: settings.restMaxRows,
+        maxEmbedDepth: settings.restMaxEmbedDepth,
+        log,
+      }),
+    );
     router.mount(
       authService({
         db,

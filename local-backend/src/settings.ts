@@ -2,6 +2,7 @@
 import { delimiter, join, resolve } from 'node:path';
 
 import type { GoogleSettings } from './auth/google';
+import type { StatementBudgets } from './db/database';
 
 export const REPO_ROOT = resolve(__dirname, '..', '..');
 
@@ -36,6 +37,11 @@ export interface Settings {
   storageMaxFileBytes: number;
   realtimeMaxMessageBytes: number;
   functionsTimeoutSeconds: number;
+  statementBudgets: StatementBudgets;
+  /** Most rows one REST answer carries (0: no cap). */
+  restMaxRows: number;
+  /** How deeply REST embeds may nest. */
+  restMaxEmbedDepth: number;
   exitWithStdin: boolean;
 }
 
@@ -140,6 +146,13 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv): Settings {
     storageMaxFileBytes: integer(env.STORAGE_MAX_FILE_BYTES, 50 * 1024 * 1024, 'STORAGE_MAX_FILE_BYTES', 1),
     realtimeMaxMessageBytes: integer(env.REALTIME_MAX_MESSAGE_BYTES, 1024 * 1024, 'REALTIME_MAX_MESSAGE_BYTES', 1024),
     functionsTimeoutSeconds: integer(env.FUNCTIONS_TIMEOUT_SECONDS, 150, 'FUNCTIONS_TIMEOUT_SECONDS', 1),
+    statementBudgets: {
+      anon: integer(env.STATEMENT_TIMEOUT_ANON_MS, 3000, 'STATEMENT_TIMEOUT_ANON_MS'),
+      authenticated: integer(env.STATEMENT_TIMEOUT_AUTHENTICATED_MS, 8000, 'STATEMENT_TIMEOUT_AUTHENTICATED_MS'),
+      service_role: integer(env.STATEMENT_TIMEOUT_SERVICE_ROLE_MS, 0, 'STATEMENT_TIMEOUT_SERVICE_ROLE_MS'),
+    },
+    restMaxRows: integer(env.REST_MAX_ROWS, 1000, 'REST_MAX_ROWS'),
+    restMaxEmbedDepth: integer(env.REST_MAX_EMBED_DEPTH, 8, 'REST_MAX_EMBED_DEPTH', 1),
     exitWithStdin: flags.has('exit-with-stdin'),
   };
 }

@@ -3,8 +3,8 @@
  * with rotating tokens, the user object, sign-out. Codes are six digits, single use, expire, allow a few attempts
  * and are sent at most once per interval to one address; every comparison of a secret is constant-time.
  */
-import type { Database, Queryable } from '../db/database';
-import { bearerToken } from '../credentials';
+import { isUnavailable, type Database, type Queryable } from '../db/database';
+import { bearerToken, claimsOfToken, ROLE_REFUSED } from '../credentials';
 import {
   BodyTooLargeError,
   InvalidJsonError,
@@ -14,7 +14,6 @@ import {
   type HttpResponse,
   type Service,
 } from '../http/router';
-import { verifyJwt } from '../jwt';
 import { sameSecret, type ApiKeys } from '../keys';
 import type { Outbox } from '../mail/outbox';
 
@@ -81,11 +80,19 @@ async function objectBody(request: HttpRequest): Promise<Record<string, unknown>
     value = (await readJson(request, BODY_LIMIT))?.value ?? {};
   } catch (error) {
     if (error instanceof BodyTooLargeError) throw authError(413, 'request_too_large', error.message);
-    if (error instanceof InvalidJsonError) throw authError(400, 'bad_json', 'Could not parse request body as JSON');
+    if (error instanceof InvalidJsonError) throw authError(400, 'bad_json', error.tooDeep ? error.message : 'Could not parse request body as JSON');
     throw error;
   }
   if (!value || typeof value !== 'object' || Array.isArray(value)) throw authError(400, 'bad_json', 'The request body must be a JSON object');
   return value as Record<string, unknown>;
+}
+
+/**
+ * Sending a code and checking one read and then write the address's codes; on PostgreSQL, transactions for one
+ * address take turns (until commit), so parallel requests cannot each pass the mail interval or share the attempts.
+ */
+async function lockAddress(tx: Queryable, email: string): Promise<void> {
+  await tx.query(`SELECT 1 AS locked FROM pg_advisory_xact_lock(hashtextextended($1, 0))`, [`auth.otp:${email}`]);
 }
 
 const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
@@ -124,9 +131,10 @@ export function authService(deps: AuthDeps): Service {
   function caller(request: HttpRequest): { userId: string; sessionId: string | null } {
     const token = bearerToken(request.header('authorization'));
     if (!token) throw authError(401, 'no_authorization', 'This endpoint requires a Bearer token');
-    const check = verifyJwt(token, deps.secret);
+    const check = claimsOfToken(token, deps.secret);
     if (!check.ok) {
-      const why = check.reason === 'expired' ? 'token is expired' : 'unable to parse or verify signature';
+      const why =
+        check.reason === 'expired-token' ? 'token is expired' : check.message === ROLE_REFUSED ? 'role is not allowed' : 'unable to parse or verify signature';
       throw authError(401, 'bad_jwt', `invalid JWT: ${why}`);
     }
     const sub = check.claims.sub;
@@ -157,6 +165,7 @@ export function authService(deps: AuthDeps): Service {
     const linkToken = randomToken(32);
 
     const kind = await transactionOutcome(async (tx): Promise<Outcome<string>> => {
+      await lockAddress(tx, email);
       let user = await userByEmail(tx, email);
       if (!user) {
         if (body.create_user === false) return { ok: false, error: authError(422, 'otp_disabled', 'Signups not allowed for otp') };
@@ -209,6 +218,7 @@ export function authService(deps: AuthDeps): Service {
   ): Promise<Outcome<{ userId: string; kind: string; redirect: string | null; challenge?: { value: string; method: string } }>> {
     const columns = `id::text AS id, user_id::text AS user_id, kind, code_hash, attempts::text AS attempts, redirect_to,
       code_challenge, code_challenge_method, (created_at > now() - make_interval(secs => $2::int))::text AS fresh`;
+    if ('email' in by) await lockAddress(tx, by.email);
     const { rows } =
       'email' in by
         ? await tx.query(`SELECT ${columns} FROM auth.one_time_tokens WHERE email = $1 ORDER BY created_at DESC LIMIT 1 FOR UPDATE`, [
@@ -283,7 +293,7 @@ export function authService(deps: AuthDeps): Service {
     const outcome = await db.transaction(async (tx) => {
       const used = await consume(tx, { linkToken: token });
       if (!used.ok) return used;
-      const redirect = requested && redirects.allows(requested) ? requested : redirects.choose(used.value.redirect);
+      const redirect = requested && redirects.allows(requested) ? redirects.choose(requested) : redirects.choose(used.value.redirect);
       if (used.value.challenge) {
         const code = await startFlow(tx, used.value.userId, used.value.challenge, 'magiclink');
         return { ok: true as const, value: withParams(redirect, 'query', { code }) };
@@ -504,10 +514,20 @@ export function authService(deps: AuthDeps): Service {
     return { status: 303, headers: { location } };
   }
 
+  /** Up only when the database can serve too: a server that cannot sign anyone in is not healthy. */
+  async function health(): Promise<HttpResponse> {
+    const problem = await db.problem();
+    if (problem) {
+      const msg = `Database unavailable: ${problem}`;
+      return authJson(503, { code: 'unexpected_failure', error_code: 'unexpected_failure', msg, message: msg });
+    }
+    return authJson(200, { version: 'local', name: 'Auth', description: 'Local stand-in of the sign-in service' });
+  }
+
   // -------------------------------------------------------------------------------------------- routes
 
   const routes: Record<string, (request: HttpRequest) => Promise<HttpResponse> | HttpResponse> = {
-    'GET /health': () => authJson(200, { version: 'local', name: 'Auth', description: 'Local stand-in of the sign-in service' }),
+    'GET /health': health,
     'GET /settings': (request) => {
       requireApiKey(request);
       return authJson(200, {
@@ -541,6 +561,10 @@ export function authService(deps: AuthDeps): Service {
       throw authError(404, 'not_found', `No sign-in endpoint at ${request.path}`);
     },
     failure(error) {
+      if (isUnavailable(error)) {
+        log(`[auth] ${error instanceof Error ? error.message : String(error)}`);
+        return authJson(503, { code: 'unexpected_failure', error_code: 'unexpected_failure', msg: 'The database is unavailable', message: 'The database is unavailable' });
+      }
       log(`[auth] internal error: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
       // The client reads any 500 as a failure worth retrying and does not look at the body.
       return authJson(500, { code: 'unexpected_failure', error_code: 'unexpected_failure', msg: 'Internal server error', message: 'Internal server error' });

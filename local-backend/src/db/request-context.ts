@@ -5,7 +5,7 @@
  */
 import type { ApiRole } from '../keys';
 
-import type { Database, Queryable } from './database';
+import type { Database, Queryable, QueryResult, Statement, TransactionOptions } from './database';
 
 export interface RequestClaims extends Record<string, unknown> {
   role: ApiRole;
@@ -28,22 +28,32 @@ const SETTINGS = `SELECT
   set_config('request.cookies', '{}', true),
   set_config('search_path', 'public, extensions', true),
   set_config('timezone', 'UTC', true),
-  set_config('role', $5, true)`;
+  set_config('role', $5, true),
+  set_config('statement_timeout', $6, true)`;
 
 /**
- * Switches the open transaction to the context's role and claims. Later calls in the same transaction switch again
- * (the change feed checks several subscribers in one transaction); the settings still end with it.
+ * The statement that switches the open transaction to the context's role and claims (and its time budget). Run
+ * again later in the same transaction it switches again (the change feed checks several subscribers in one
+ * transaction); the settings still end with it.
  */
-export async function applyRequestContext(tx: Queryable, context: RequestContext): Promise<void> {
-  await tx.query(SETTINGS, [JSON.stringify(context.claims), context.method, context.path, JSON.stringify(context.headers), context.claims.role]);
+export function requestContextStatement(context: RequestContext, timeoutMs = 0): Statement {
+  return {
+    sql: SETTINGS,
+    params: [JSON.stringify(context.claims), context.method, context.path, JSON.stringify(context.headers), context.claims.role, String(timeoutMs)],
+  };
 }
 
+function requestOptions(db: Database, context: RequestContext): TransactionOptions {
+  const timeoutMs = db.budgets[context.claims.role] ?? 0;
+  return { readOnly: context.readOnly, timeoutMs, setup: requestContextStatement(context, timeoutMs) };
+}
+
+/** One transaction as the request's role, its statements held to the role's time budget. */
 export function runAsRequest<T>(db: Database, context: RequestContext, fn: (tx: Queryable) => Promise<T>): Promise<T> {
-  return db.transaction(
-    async (tx) => {
-      await applyRequestContext(tx, context);
-      return fn(tx);
-    },
-    { readOnly: context.readOnly },
-  );
+  return db.transaction(fn, requestOptions(db, context));
+}
+
+/** Statements that need nothing in between, as one such transaction. */
+export function runStatementsAsRequest(db: Database, context: RequestContext, statements: Statement[]): Promise<QueryResult[]> {
+  return db.run(statements, requestOptions(db, context));
 }

@@ -40,5 +40,6 @@ export function outboxService<T>(prefix: string, list: (to?: string) => T[], ren
       return json(404, { code: 'not_found', message: `No outbox page at ${request.path}` });
     },
     failure: () => json(500, { code: 'internal_error', message: 'Internal server error' }),
+    cors: false, // codes and links: only for the developer, never for a page of another site
   };
 }

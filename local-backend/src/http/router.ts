@@ -5,6 +5,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { Readable } from 'node:stream';
 
+import { nestedDeeperThan, TOO_DEEP_MESSAGE } from './json-depth';
+
 export interface HttpRequest {
   method: string;
   url: URL;
@@ -47,10 +49,10 @@ export class BodyTooLargeError extends Error {
   }
 }
 
-/** A body that is not JSON; each service maps it into its own shape. */
+/** A body that is not JSON, or JSON nested too deeply; each service maps it into its own shape. */
 export class InvalidJsonError extends Error {
-  constructor() {
-    super('The request body is not valid JSON');
+  constructor(readonly tooDeep = false) {
+    super(tooDeep ? TOO_DEEP_MESSAGE : 'The request body is not valid JSON');
     this.name = 'InvalidJsonError';
   }
 }
@@ -62,6 +64,7 @@ export class InvalidJsonError extends Error {
 export async function readJson(request: HttpRequest, limit?: number): Promise<{ text: string; value: unknown } | undefined> {
   const text = (await request.body(limit)).toString('utf8');
   if (text.trim() === '') return undefined;
+  if (nestedDeeperThan(text)) throw new InvalidJsonError(true);
   try {
     return { text, value: JSON.parse(text) };
   } catch {
@@ -74,6 +77,8 @@ export interface Service {
   handle: Handler;
   /** The service's answer to a failure that is not already an HttpError (500 for unknown ones). */
   failure(error: unknown): HttpResponse;
+  /** False: no cross-origin access headers, so pages of other sites cannot read its answers (the outboxes). */
+  cors?: boolean;
 }
 
 export function json(status: number, payload: unknown, headers: Record<string, string> = {}): HttpResponse {
@@ -170,7 +175,9 @@ export class Router {
   }
 
   async handle(raw: IncomingMessage, res: ServerResponse): Promise<void> {
-    const cors = corsHeaders(raw);
+    const url = parseUrl(raw.url);
+    const service = url && this.serviceFor(url.pathname);
+    const cors = service?.cors === false ? {} : corsHeaders(raw);
     const send = (answer: HttpResponse) => {
       if (res.headersSent) {
         res.end();
@@ -198,7 +205,6 @@ export class Router {
       res.end(raw.method === 'HEAD' ? undefined : body);
     };
 
-    const url = parseUrl(raw.url);
     if (!url) {
       send(json(400, { code: 'bad_request', message: 'Malformed request target' }));
       return;
@@ -207,7 +213,6 @@ export class Router {
       send({ status: 204 });
       return;
     }
-    const service = this.serviceFor(url.pathname);
     if (!service) {
       send(json(404, { code: 'not_found', message: `No service at ${url.pathname}` }));
       return;

@@ -6,7 +6,7 @@
 import { randomUUID } from 'node:crypto';
 
 import { escapeHtml, outboxPage, outboxService } from '../http/page';
-import { BodyTooLargeError, json, readJson, type HttpResponse, type Service } from '../http/router';
+import { BodyTooLargeError, InvalidJsonError, json, readJson, type HttpResponse, type Service } from '../http/router';
 
 export interface PushMessage {
   id: string;
@@ -80,7 +80,7 @@ export function relayService(outbox: PushOutbox): Service {
         parsed = body.value;
       } catch (error) {
         if (error instanceof BodyTooLargeError) return json(413, { errors: [{ code: 'PAYLOAD_TOO_LARGE', message: error.message }] });
-        return validation('The body must be JSON');
+        return validation(error instanceof InvalidJsonError && error.tooDeep ? error.message : 'The body must be JSON');
       }
       const messages = Array.isArray(parsed) ? parsed : [parsed];
       if (messages.length === 0) return validation('"value" must contain at least 1 message');

@@ -4,8 +4,8 @@
  * under that token's role and claims (what the hosted service does); a DELETE carries only the key columns, the
  * whole old row going only to subscribers who could select it just before (REPLICA IDENTITY FULL tables).
  */
-import type { Database, Queryable } from '../db/database';
-import { applyRequestContext } from '../db/request-context';
+import type { Database, Queryable, Statement } from '../db/database';
+import { requestContextStatement } from '../db/request-context';
 import { ident } from '../rest/plan';
 
 import { CHANGES_CHANNEL, type PublishedTable } from './capture';
@@ -153,22 +153,32 @@ export class ChangeFeed {
         if (!entry.items.includes(i)) entry.items.push(i);
       }
     });
-    const check = async (tx: Queryable, key: string, group: Group, into: Set<string>) => {
-      await applyRequestContext(tx, { claims: group.channel.claims, method: 'GET', path: '/realtime/v1/websocket', headers: {}, readOnly: true });
-      for (const { table, items } of group.byTable.values()) {
-        const source = `${ident(table.schema)}.${ident(table.name)}`;
-        // Typed keys compared with plain equality: under row-level security only such a comparison may use the
-        // key's index before the policy runs, so the check costs the same however big the table is.
-        const types = table.keys.map((k) => `${ident(k)} ${table.columns.find((c) => c.name === k)?.sqlType ?? 'text'}`);
-        const match = table.keys.map((k) => `r.${ident(k)} = x.${ident(k)}`).join(' AND ');
-        const keys = items.map((i) => pick(deliveries[i].change.n, table.keys));
-        const { rows } = await tx.query(
-          `SELECT x.__ordinality::text AS i FROM ROWS FROM (jsonb_to_recordset($1::jsonb) AS (${types.join(', ')})) WITH ORDINALITY AS x(${table.keys.map(ident).join(', ')}, __ordinality)
+    // The statements of the tokens checked in one transaction, sent together; each result names what it saw.
+    const check = async (tx: Queryable, share: [string, Group][], into: Set<string>) => {
+      const statements: Statement[] = [];
+      const readers: ((rows: Record<string, string | null>[]) => void)[] = [];
+      for (const [key, group] of share) {
+        statements.push(requestContextStatement({ claims: group.channel.claims, method: 'GET', path: '/realtime/v1/websocket', headers: {}, readOnly: true }));
+        readers.push(() => undefined);
+        for (const { table, items } of group.byTable.values()) {
+          const source = `${ident(table.schema)}.${ident(table.name)}`;
+          // Typed keys compared with plain equality: under row-level security only such a comparison may use the
+          // key's index before the policy runs, so the check costs the same however big the table is.
+          const types = table.keys.map((k) => `${ident(k)} ${table.columns.find((c) => c.name === k)?.sqlType ?? 'text'}`);
+          const match = table.keys.map((k) => `r.${ident(k)} = x.${ident(k)}`).join(' AND ');
+          const keys = items.map((i) => pick(deliveries[i].change.n, table.keys));
+          statements.push({
+            sql: `SELECT x.__ordinality::text AS i FROM ROWS FROM (jsonb_to_recordset($1::jsonb) AS (${types.join(', ')})) WITH ORDINALITY AS x(${table.keys.map(ident).join(', ')}, __ordinality)
            WHERE EXISTS (SELECT 1 FROM ${source} AS r WHERE ${match})`,
-          [JSON.stringify(keys)],
-        );
-        for (const row of rows) into.add(`${items[Number(row.i) - 1]}:${key}`);
+            params: [JSON.stringify(keys)],
+          });
+          readers.push((rows) => {
+            for (const row of rows) into.add(`${items[Number(row.i) - 1]}:${key}`);
+          });
+        }
       }
+      const results = await tx.batch(statements);
+      results.forEach((result, i) => readers[i](result.rows));
     };
     // The tokens in a few transactions side by side on a PostgreSQL server (in one on PGlite), switching role and
     // claims between tokens. Should a check fail (a role that may not read the table at
@@ -183,7 +193,7 @@ export class ChangeFeed {
           const seen = await this.db.transaction(
             async (tx) => {
               const found = new Set<string>();
-              for (const [key, group] of share) await check(tx, key, group, found);
+              await check(tx, share, found);
               return found;
             },
             { readOnly: true },
@@ -192,7 +202,7 @@ export class ChangeFeed {
         } catch {
           for (const [key, group] of share) {
             try {
-              await this.db.transaction((tx) => check(tx, key, group, visible), { readOnly: true });
+              await this.db.transaction((tx) => check(tx, [[key, group]], visible), { readOnly: true });
             } catch (error) {
               this.log(`[realtime] row check failed for a subscriber (${error instanceof Error ? error.message : String(error)}); nothing sent to it`);
             }

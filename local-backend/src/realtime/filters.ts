@@ -30,22 +30,24 @@ export class SubscriptionError extends Error {
 const MAX_IN_VALUES = 100;
 
 export async function compileFilter(db: Database, table: PublishedTable, text: string): Promise<ChangeFilter> {
+  const shown = text.length > 120 ? `${text.slice(0, 120)}…` : text; // the reply quotes it, but never at any length
   const equals = text.indexOf('=');
-  if (equals <= 0) throw new SubscriptionError(`Invalid filter "${text}": expected column=operator.value`);
+  if (equals <= 0) throw new SubscriptionError(`Invalid filter "${shown}": expected column=operator.value`);
   const columnName = text.slice(0, equals);
   const column = table.columns.find((c) => c.name === columnName);
-  if (!column) throw new SubscriptionError(`Invalid filter "${text}": column "${columnName}" does not exist in ${table.schema}.${table.name}`);
+  if (!column) throw new SubscriptionError(`Invalid filter "${shown}": column "${columnName}" does not exist in ${table.schema}.${table.name}`);
   let condition;
   try {
     condition = parseFilter(columnName, text.slice(equals + 1));
   } catch (error) {
-    throw new SubscriptionError(`Invalid filter "${text}": ${error instanceof HttpError ? error.message : String(error)}`);
+    const reason = error instanceof HttpError ? [error.message, error.payload.details].filter(Boolean).join(': ') : String(error);
+    throw new SubscriptionError(`Invalid filter "${shown}": ${reason}`);
   }
   if (condition.type !== 'filter' || condition.negated || !(OPS as readonly string[]).includes(condition.op)) {
-    throw new SubscriptionError(`Invalid filter "${text}": the operator must be one of ${OPS.join(', ')}`);
+    throw new SubscriptionError(`Invalid filter "${shown}": the operator must be one of ${OPS.join(', ')}`);
   }
   const raw = Array.isArray(condition.value) ? condition.value : [condition.value as string];
-  if (raw.length > MAX_IN_VALUES) throw new SubscriptionError(`Invalid filter "${text}": "in" takes at most ${MAX_IN_VALUES} values`);
+  if (raw.length > MAX_IN_VALUES) throw new SubscriptionError(`Invalid filter "${shown}": "in" takes at most ${MAX_IN_VALUES} values`);
   let values: unknown[];
   try {
     const { rows } = await db.query(
@@ -55,7 +57,7 @@ export async function compileFilter(db: Database, table: PublishedTable, text: s
     values = rows.map((row) => JSON.parse(row.v ?? 'null') as unknown);
   } catch (error) {
     const reason = error instanceof Error ? error.message : String(error);
-    throw new SubscriptionError(`Invalid filter "${text}": ${reason}`);
+    throw new SubscriptionError(`Invalid filter "${shown}": ${reason}`);
   }
   return { column: columnName, op: condition.op as ChangeOp, values };
 }

@@ -3,6 +3,7 @@
  * payload]`; a client's broadcast arrives as a binary frame of kind 3, and a broadcast of raw bytes leaves as one of
  * kind 4. Nothing here trusts the frame: every field is checked before use.
  */
+import { nestedDeeperThan, TOO_DEEP_MESSAGE } from '../http/json-depth';
 
 export interface Frame {
   joinRef: string | null;
@@ -30,6 +31,7 @@ const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export function decodeText(text: string): Decoded {
+  if (nestedDeeperThan(text)) return { ok: false, reason: `malformed message: ${TOO_DEEP_MESSAGE}`, joinRef: null, ref: null, topic: 'phoenix' };
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
@@ -69,6 +71,9 @@ export function decodeBinary(data: Buffer): Decoded {
   const known = { joinRef: joinRef || null, ref: ref || null, topic };
   const body = data.subarray(offset);
   if (!topic || !event) return bad('malformed message: binary broadcast without topic or event', known);
+  if (nestedDeeperThan(metadata) || (encoding === ENCODING_JSON && nestedDeeperThan(body.toString('utf8')))) {
+    return bad(`malformed message: ${TOO_DEEP_MESSAGE}`, known);
+  }
   if (metadata) {
     try {
       if (!isObject(JSON.parse(metadata))) throw new Error('not an object');

@@ -128,7 +128,7 @@ export async function startRealtime(deps: RealtimeDeps): Promise<Realtime> {
       body = parsed.value;
     } catch (error) {
       if (error instanceof BodyTooLargeError) return json(413, { message: error.message });
-      if (error instanceof InvalidJsonError) return json(400, { message: 'The body is not JSON' });
+      if (error instanceof InvalidJsonError) return json(400, { message: error.tooDeep ? error.message : 'The body is not JSON' });
       throw error;
     }
     const messages = isObject(body) ? body.messages : undefined;

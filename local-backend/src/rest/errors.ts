@@ -1,5 +1,5 @@
 /** The REST layer's error answers: `{code, message, details, hint}` with the status the hosted service gives. */
-import { isDbError, type DbError } from '../db/database';
+import { DatabaseUnavailableError, isDbError, type DbError } from '../db/database';
 import { HttpError, json, type HttpResponse } from '../http/router';
 
 export function restError(
@@ -54,6 +54,10 @@ export function dbErrorResponse(error: DbError, role: string): HttpResponse {
 export function toRestError(error: unknown, role: string, log: (line: string) => void): HttpResponse {
   if (error instanceof HttpError) return json(error.status, error.payload, error.headers);
   if (isDbError(error)) return dbErrorResponse(error, role);
+  if (error instanceof DatabaseUnavailableError) {
+    log(`[rest] ${error.message}`);
+    return json(503, { code: 'PGRST000', details: error.message, hint: null, message: 'Could not connect with the database' });
+  }
   log(`[rest] internal error: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
   return json(500, { code: 'PGRSTX00', details: null, hint: null, message: 'Internal server error' });
 }

@@ -4,7 +4,7 @@
  */
 import { resolveCredentials, type CredentialFailure } from '../credentials';
 import type { Database, Param } from '../db/database';
-import { runAsRequest, type RequestClaims, type RequestContext } from '../db/request-context';
+import { runAsRequest, runStatementsAsRequest, type RequestClaims, type RequestContext } from '../db/request-context';
 import {
   BodyTooLargeError,
   HttpError,
@@ -17,7 +17,7 @@ import {
 import type { ApiKeys } from '../keys';
 
 import { parseError, restError, toRestError } from './errors';
-import { parsePrefer, parseQuery, type Preferences, type QueryParams } from './parse';
+import { parsePrefer, parseQuery, type LevelParams, type Preferences, type QueryParams } from './parse';
 import { Bindings, countSql, findRelation, noPaging, planRead, readSql, relationSource, SqlWriter } from './plan';
 import { callSql, chooseFunction, resultSource, scalarCallSql } from './rpc';
 import type { Relation, SchemaCache } from './schema-cache';
@@ -29,6 +29,9 @@ export interface RestDeps {
   secret: string;
   schema: () => SchemaCache;
   maxBodyBytes: number;
+  /** Most rows of one answer (`db-max-rows`; 0: no cap); embedded rows are not counted. */
+  maxRows: number;
+  maxEmbedDepth: number;
   log: (line: string) => void;
 }
 
@@ -83,7 +86,7 @@ async function jsonBody(request: HttpRequest, limit: number): Promise<{ text: st
   } catch (error) {
     if (error instanceof BodyTooLargeError) throw restError(413, 'PGRST102', error.message);
     if (error instanceof InvalidJsonError) {
-      throw restError(400, 'PGRST102', 'Empty or invalid json', 'The request body is not valid JSON.');
+      throw restError(400, 'PGRST102', 'Empty or invalid json', error.tooDeep ? error.message : 'The request body is not valid JSON.');
     }
     throw error;
   }
@@ -154,7 +157,7 @@ export function restService(deps: RestDeps): Service {
     }
     if (segments.length !== 1) throw restError(404, 'PGRST125', `Invalid path specified in request URL: ${request.url.pathname}`);
     const relation = findRelation(call.schema, segments[0]);
-    const query = parseQuery(request.url.searchParams);
+    const query = parseQuery(request.url.searchParams, deps.maxEmbedDepth);
     switch (request.method) {
       case 'GET':
       case 'HEAD':
@@ -169,15 +172,18 @@ export function restService(deps: RestDeps): Service {
     }
   }
 
+  /** The top level of a read answers at most `maxRows` rows, whatever limit the request asks for. */
+  function capRows<L extends { params: LevelParams }>(level: L): L {
+    if (deps.maxRows > 0) level.params = { ...level.params, limit: Math.min(level.params.limit ?? deps.maxRows, deps.maxRows) };
+    return level;
+  }
+
   async function read({ context, schema, prefs, singular }: Call, relation: Relation, query: QueryParams): Promise<HttpResponse> {
-    const level = planRead(schema, relationSource(relation), query);
+    const level = capRows(planRead(schema, relationSource(relation), query));
     const statement = readSql(level, singular);
     const counted = prefs.count ? countSql(level) : undefined;
-    const result = await runAsRequest(db, context, async (tx) => {
-      const { rows } = await tx.query(statement.sql, statement.params);
-      const total = counted ? (await tx.query(counted.sql, counted.params)).rows[0].total ?? '0' : undefined;
-      return { body: rows[0].body, n: Number(rows[0].n), total };
-    });
+    const [found, count] = await runStatementsAsRequest(db, context, counted ? [statement, counted] : [statement]);
+    const result = { body: found.rows[0].body, n: Number(found.rows[0].n), total: count ? (count.rows[0].total ?? '0') : undefined };
     if (singular && result.n !== 1) throw singularError(result.n);
     return {
       status: 200,
@@ -201,6 +207,12 @@ export function restService(deps: RestDeps): Service {
     extraPrefs: string[],
   ): Promise<HttpResponse> {
     const representation = prefs.return === 'representation';
+    const headersOf = (n: number) => ({ ...applied(prefs, extraPrefs), ...(prefs.count ? { 'content-range': `*/${n}` } : {}) });
+    if (!representation && !singular && !prefs.rollback) {
+      // Nothing to look at before the commit: the statements go as one.
+      const results = await runStatementsAsRequest(db, context, run.minimal());
+      return { status: successStatus.minimal, headers: headersOf(results.reduce((n, r) => n + r.affected, 0)) };
+    }
     const answer = await runAsRequest(db, context, async (tx): Promise<HttpResponse> => {
       let n = 0;
       let body: string | undefined;
@@ -217,8 +229,7 @@ export function restService(deps: RestDeps): Service {
       }
       // A singular write that did not touch exactly one row is undone, as the hosted service does.
       if (singular && n !== 1) throw singularError(n);
-      const headers: Record<string, string> = { ...applied(prefs, extraPrefs) };
-      if (prefs.count) headers['content-range'] = `*/${n}`;
+      const headers: Record<string, string> = headersOf(n);
       const out: HttpResponse = representation
         ? { status: successStatus.representation, headers: { ...headers, 'content-type': JSON_TYPE }, body }
         : { status: successStatus.minimal, headers };
@@ -317,7 +328,7 @@ export function restService(deps: RestDeps): Service {
     if (!isObject(value)) throw restError(400, 'PGRST102', 'Expected a JSON object of named arguments');
     const keys = Object.keys(value);
     const fn = chooseFunction(schema, name, keys);
-    const query = parseQuery(request.url.searchParams);
+    const query = parseQuery(request.url.searchParams, deps.maxEmbedDepth);
     const bindings = new Bindings();
     const call = callSql(fn, keys, body?.text ?? '{}', bindings);
     const rowSource = resultSource(fn, call);
@@ -325,7 +336,7 @@ export function restService(deps: RestDeps): Service {
     const result = await runAsRequest(db, context, async (tx) => {
       if (rowSource) {
         const writer = new SqlWriter(bindings);
-        const level = planRead(schema, rowSource, query);
+        const level = capRows(planRead(schema, rowSource, query));
         const { rows } = await tx.query(SqlWriter.wrap(writer.rows(level), singular), bindings.values);
         return { body: rows[0].body, n: Number(rows[0].n) };
       }

@@ -2,6 +2,8 @@
  * Reads the REST query dialect (select lists, filters, logic trees, order, limit/offset, Prefer) into plain data.
  * Nothing here touches SQL: names are checked against the schema and values bound later.
  */
+import { nestedDeeperThan, TOO_DEEP_MESSAGE } from '../http/json-depth';
+
 import { parseError } from './errors';
 
 export type SelectItem =
@@ -87,14 +89,14 @@ function unquote(value: string): string {
 
 // ----------------------------------------------------------------------------------------------------- select
 
-export function parseSelect(text: string, depth = 0): SelectItem[] {
-  if (depth > MAX_DEPTH) throw parseError(`Embedding is nested deeper than ${MAX_DEPTH} levels`);
+export function parseSelect(text: string, depth = 0, maxDepth = MAX_DEPTH): SelectItem[] {
+  if (depth > maxDepth) throw parseError(`Embedding is nested deeper than ${maxDepth} levels`);
   const trimmed = text.replace(/\s+(?=(?:[^"]*"[^"]*")*[^"]*$)/g, '');
   if (trimmed === '') return depth === 0 ? [{ type: 'star' }] : [];
-  return splitTopLevel(trimmed).map((item) => parseSelectItem(item, depth));
+  return splitTopLevel(trimmed).map((item) => parseSelectItem(item, depth, maxDepth));
 }
 
-function parseSelectItem(item: string, depth: number): SelectItem {
+function parseSelectItem(item: string, depth: number, maxDepth: number): SelectItem {
   if (item === '*') return { type: 'star' };
   if (item === '') throw parseError('Empty item in select', item);
   const open = item.indexOf('(');
@@ -129,7 +131,7 @@ function parseSelectItem(item: string, depth: number): SelectItem {
     alias,
     hint,
     inner,
-    items: parseSelect(item.slice(open + 1, -1), depth + 1),
+    items: parseSelect(item.slice(open + 1, -1), depth + 1, maxDepth),
   };
 }
 
@@ -164,6 +166,8 @@ export function parseFilter(column: string, text: string, inLogic = false): Cond
     throw parseError(`failed to parse filter (${text})`, `unknown operator "${op}"`);
   }
   const raw = rest.slice(dot + 1);
+  // A value may reach a JSON column, whose parser must never see more nesting than a body may carry.
+  if (nestedDeeperThan(raw)) throw parseError(`failed to parse filter (${column})`, TOO_DEEP_MESSAGE);
   if (op === 'in') return { type: 'filter', column, op, negated, value: parseIn(raw) };
   if (op === 'is') return { type: 'filter', column, op, negated, value: parseIs(raw) };
   return { type: 'filter', column, op: op as Exclude<FilterOp, 'in' | 'is'>, negated, value: inLogic ? unquote(raw) : raw };
@@ -218,7 +222,7 @@ export function parseNameList(text: string, what: string): string[] {
 
 const RESERVED = new Set(['select', 'order', 'limit', 'offset', 'or', 'and', 'not.or', 'not.and']);
 
-export function parseQuery(search: URLSearchParams): QueryParams {
+export function parseQuery(search: URLSearchParams, maxEmbedDepth = MAX_DEPTH): QueryParams {
   const levels = new Map<string, LevelParams>();
   const level = (path: string) => {
     let params = levels.get(path);
@@ -231,7 +235,7 @@ export function parseQuery(search: URLSearchParams): QueryParams {
   level('');
   const query: QueryParams = { select: [{ type: 'star' }], levels };
   for (const [key, value] of search) {
-    if (key === 'select') query.select = parseSelect(value);
+    if (key === 'select') query.select = parseSelect(value, 0, maxEmbedDepth);
     else if (key === 'on_conflict') query.onConflict = parseNameList(value, 'on_conflict');
     else if (key === 'columns') query.columns = parseNameList(value, 'columns');
     else if (key === 'apikey' || key === 'vsn') continue; // credentials given in the URL, read elsewhere

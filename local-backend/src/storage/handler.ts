@@ -8,10 +8,11 @@
 import { createHash, randomUUID } from 'node:crypto';
 
 import { resolveCredentials } from '../credentials';
-import { isDbError, type Database, type Queryable } from '../db/database';
+import { isDbError, isUnavailable, type Database, type Queryable } from '../db/database';
 import { runAsRequest, type RequestClaims, type RequestContext } from '../db/request-context';
 import {
   BodyTooLargeError,
+  InvalidJsonError,
   HttpError,
   json,
   readJson,
@@ -352,6 +353,14 @@ export function storageService(deps: StorageDeps): Service {
     prefix: PREFIX,
     handle,
     failure(error) {
+      if (isUnavailable(error)) {
+        log(`[storage] ${error instanceof Error ? error.message : String(error)}`);
+        return json(503, { statusCode: '503', error: 'DatabaseUnavailable', message: 'The database is unavailable' });
+      }
+      // A policy that fails (a cast of a folder name that is not a UUID) refuses the request, as one that says no.
+      if (isDbError(error) && !/^(25|40|54|55|57|F0|HV|P0)/.test(error.code)) {
+        return json(400, { statusCode: '403', error: 'Unauthorized', message: error.message });
+      }
       log(`[storage] internal error: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
       return json(500, { statusCode: '500', error: 'internal', message: 'Internal server error' });
     },
@@ -362,7 +371,7 @@ export function storageService(deps: StorageDeps): Service {
 async function jsonBody(request: HttpRequest): Promise<unknown> {
   try {
     return (await readJson(request))?.value;
-  } catch {
-    throw storageError(400, 'InvalidRequest', 'The body is not JSON');
+  } catch (error) {
+    throw storageError(400, 'InvalidRequest', error instanceof InvalidJsonError && error.tooDeep ? error.message : 'The body is not JSON');
   }
 }

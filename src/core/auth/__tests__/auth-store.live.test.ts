@@ -112,13 +112,19 @@ describe('auth store against the local backend', () => {
     const email = uniqueEmail('names');
     const { user } = await signInByCode(supabase, email);
     const admin = serviceClient();
-    const households = await admin.from('households').insert([{ name: 'A' }, { name: 'B' }, { name: 'C' }]).select('id');
+    const pin = () => String(100000 + Math.floor(Math.random() * 900000));
+    const households = await admin
+      .from('households')
+      .insert(['A', 'B', 'C'].map((name) => ({ name, invite_code: pin(), created_by: user.id })))
+      .select('id');
+    expect(households.error).toBeNull();
     const [a, b, c] = (households.data ?? []).map((h: { id: string }) => h.id);
-    await admin.from('radevarer_members').insert([
+    const members = await admin.from('radevarer_members').insert([
       { radevarer_id: a, user_id: user.id, display_name: null },
       { radevarer_id: b, user_id: user.id, display_name: '' },
       { radevarer_id: c, user_id: user.id, display_name: 'Chosen' },
     ]);
+    expect(members.error).toBeNull();
 
     await syncUserDisplayName(user);
     const names = async () => {

@@ -1,5 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
+import { createHouseholdAs } from '@/testing/households';
 import { closeExtraClients, extraClient, signInByCode, uniqueEmail } from '@/testing/live-backend';
 
 let owner: SupabaseClient;
@@ -17,29 +18,11 @@ async function signIn(prefix: string) {
   return { client, id: user.id };
 }
 
-async function createHousehold(client: SupabaseClient, userId: string, name: string) {
-  for (;;) {
-    const code = String(100000 + Math.floor(Math.random() * 900000));
-    const { data, error } = await client
-      .from('households')
-      .insert({ name, invite_code: code, created_by: userId, settings: { type: 'couple', features: {} } })
-      .select()
-      .single();
-    if (error?.code === '23505') continue;
-    if (error) throw error;
-    const owned = await client
-      .from('radevarer_members')
-      .insert({ radevarer_id: data.id, user_id: userId, role: 'owner', display_name: 'Owner' });
-    if (owned.error) throw owned.error;
-    return data as { id: string; invite_code: string };
-  }
-}
-
 beforeAll(async () => {
   ({ client: owner, id: ownerId } = await signIn('rls-owner'));
   ({ client: member, id: memberId } = await signIn('rls-member'));
   ({ client: stranger, id: strangerId } = await signIn('rls-stranger'));
-  const created = await createHousehold(owner, ownerId, 'Row rules');
+  const created = await createHouseholdAs(owner, ownerId, 'Row rules', { settings: { type: 'couple', features: {} } });
   householdId = created.id;
   pin = created.invite_code;
   const joined = await member.rpc('join_radevarer_by_pin', { p_code: pin, p_display_name: 'Mia' });
@@ -84,6 +67,18 @@ describe('households row-level security', () => {
       .eq('radevarer_id', householdId)
       .select();
     expect(renamedMember.data ?? []).toEqual([]);
+  });
+
+  it("keeps a household's activity with its members", async () => {
+    const entry = { radevarer_id: householdId, user_id: memberId, action_type: 'shopping_done', description: 'Milch' };
+    expect((await member.from('activity_logs').insert(entry)).error).toBeNull();
+    expect((await stranger.from('activity_logs').insert({ ...entry, user_id: strangerId })).error).not.toBeNull();
+    expect((await stranger.from('activity_logs').select('id').eq('radevarer_id', householdId)).data).toEqual([]);
+    expect((await owner.from('activity_logs').select('description').eq('radevarer_id', householdId)).data).toEqual([
+      { description: 'Milch' },
+    ]);
+    const changed = await owner.from('activity_logs').update({ description: 'Brot' }).eq('radevarer_id', householdId);
+    expect(changed.error).not.toBeNull();
   });
 
   it('keeps settings with the owner, roles fixed and member rows with their own member', async () => {
@@ -131,6 +126,10 @@ describe('households row-level security', () => {
       .insert({ name: 'Forged', invite_code: code, created_by: ownerId })
       .select();
     expect(forged.error).not.toBeNull();
+
+    // Once members exist, not even the creator removes the household this way.
+    const kept = await owner.from('households').delete().eq('id', householdId).select('id');
+    expect(kept.data ?? []).toEqual([]);
   });
 
   it('answers a wrong and an unknown PIN alike and locks out after ten failures', async () => {
