@@ -187,6 +187,7 @@ describe('delete_own_account', () => {
     await erin.client.from('expenses').insert({ radevarer_id: shared, title: 'Miete', amount: 900, paid_by: erin.id });
     await erin.client.from('radevarer_pantry_items').insert({ radevarer_id: shared, name: 'Schokolade', is_private: true, private_user_id: erin.id });
     await erin.client.from('task_comments').insert({ todo_id: task.id, radevarer_id: shared, body: 'Mache ich' });
+    await erin.client.from('activity_logs').insert({ radevarer_id: shared, user_id: erin.id, user_name: 'Erin', action_type: 'expense_add' });
 
     expect(await dave.client.rpc('delete_own_account')).toMatchObject({ data: { success: true, error: null }, error: null });
     expect(await erin.client.rpc('delete_own_account')).toMatchObject({ data: { success: true }, error: null });
@@ -204,6 +205,7 @@ describe('delete_own_account', () => {
     expect((await frank.client.from('todos').select('title, assigned_to')).data).toEqual([{ title: 'Bad', assigned_to: null }]);
     expect((await service.from('radevarer_pantry_items').select('id').eq('radevarer_id', shared)).data).toEqual([]);
     expect((await service.from('task_comments').select('id').eq('radevarer_id', shared)).data).toEqual([]);
+    expect((await frank.client.from('activity_logs').select('user_id, user_name')).data).toEqual([{ user_id: null, user_name: 'Erin' }]);
     // The address signs up afresh: the old account is gone.
     expect((await signInMember(backend, 'erin@procedures.test')).id).not.toBe(erin.id);
   });
