@@ -1,7 +1,8 @@
 /**
  * `npm run bench`: requests per second and latency of simple selects and inserts through the real client, against
  * the local backend on PGlite and on a throw-away PostgreSQL server (when the machine has PostgreSQL; or the server
- * in BENCH_DATABASE_URL). Signed in as a user, with row-level security on, as the app runs. Then the change feed:
+ * in BENCH_DATABASE_URL). Signed in as a user, with row-level security on, as the app runs; then a member loading a
+ * whole list of the app's own tables (1,000 rows of todos and of shopping items). Then the change feed:
  * from a write by client A to the event at client B (another member of the household), one write at a time, and
  * the same write fanned out to many members, each with a token of its own.
  *
@@ -53,6 +54,7 @@ async function measure(
   operation: string,
   concurrency: number,
   request: (i: number) => PromiseLike<{ error: unknown }>,
+  requests = REQUESTS,
 ): Promise<Row> {
   const check = async (i: number) => {
     const { error } = await request(i);
@@ -64,7 +66,7 @@ async function measure(
   const started = performance.now();
   await Promise.all(
     Array.from({ length: concurrency }, async () => {
-      while (next < REQUESTS) {
+      while (next < requests) {
         const i = next++;
         const t0 = performance.now();
         await check(WARM_UP + i);
@@ -74,7 +76,7 @@ async function measure(
   );
   const seconds = (performance.now() - started) / 1000;
   latencies.sort((a, b) => a - b);
-  return { database, operation, concurrency, requests: REQUESTS, perSecond: REQUESTS / seconds, p50: percentile(latencies, 50), p99: percentile(latencies, 99) };
+  return { database, operation, concurrency, requests, perSecond: requests / seconds, p50: percentile(latencies, 50), p99: percentile(latencies, 99) };
 }
 
 async function signedInClient(info: BackendInfo): Promise<SupabaseClient & { userId: string }> {
@@ -185,6 +187,39 @@ async function feedBenchmark(database: string, info: BackendInfo, writer: Supaba
   }
 }
 
+/**
+ * The app's own tables (supabase/migrations): a member loads a whole list of 1,000 rows of their household, as the
+ * stores do, while another household's 1,000 rows share the table, so row-level security decides every row.
+ */
+async function appListBenchmark(database: string, info: BackendInfo, member: SupabaseClient & { userId: string }): Promise<Row[]> {
+  const service = createClient(info.url, info.serviceKey, { auth: { persistSession: false }, realtime: { transport: WebSocket as never } });
+  const homes: string[] = [];
+  for (const [i, owner] of [member.userId, (await signedInClient(info)).userId].entries()) {
+    const home = await service.from('households').insert({ name: `bench ${i}`, invite_code: `90000${i}` }).select('id').single();
+    if (home.error) throw new Error(`household not made: ${JSON.stringify(home.error)}`);
+    await service.from('radevarer_members').insert({ radevarer_id: home.data.id, user_id: owner, role: 'owner' });
+    homes.push(home.data.id as string);
+  }
+  for (const home of homes) {
+    const rows = Array.from({ length: 1000 }, (_, n) => n);
+    const todos = await service.from('todos').insert(rows.map((n) => ({ radevarer_id: home, title: `task ${n}`, next_due_at: n % 3 ? new Date(Date.now() + n * 60_000).toISOString() : null })));
+    const items = await service.from('shopping_items').insert(rows.map((n) => ({ radevarer_id: home, name: `item ${n}`, quantity: 1, is_done: n % 4 === 0 })));
+    if (todos.error || items.error) throw new Error(`lists not seeded: ${JSON.stringify(todos.error ?? items.error)}`);
+  }
+  const check = async <T extends { data: unknown[] | null; error: unknown }>(query: PromiseLike<T>): Promise<T> => {
+    const answer = await query;
+    if (!answer.error && answer.data?.length !== 1000) throw new Error(`expected 1000 rows, got ${answer.data?.length}`);
+    return answer;
+  };
+  const todos = () => check(member.from('todos').select('*').eq('radevarer_id', homes[0]).order('next_due_at', { ascending: true, nullsFirst: false }));
+  const items = () =>
+    check(member.from('shopping_items').select('*').eq('radevarer_id', homes[0]).order('is_done').order('created_at', { ascending: false }));
+  return [
+    await measure(database, 'todos: 1,000 rows, RLS', 1, todos, 500),
+    await measure(database, 'shopping_items: 1,000 rows, RLS', 1, items, 500),
+  ];
+}
+
 async function benchmark(database: string, databaseUrl: string | undefined): Promise<Row[]> {
   const backend = spawnBackend(['--memory', '--port', '0', '--exit-with-stdin', '--migrations', MIGRATIONS], {
     BACKEND_JWT_SECRET: randomBytes(32).toString('hex'),
@@ -203,6 +238,7 @@ async function benchmark(database: string, databaseUrl: string | undefined): Pro
       rows.push(await measure(database, 'select by id', concurrency, selectById));
       rows.push(await measure(database, 'insert one row', concurrency, insert));
     }
+    rows.push(...(await appListBenchmark(database, info, client)));
     rows.push(...(await feedBenchmark(database, info, client)));
     return rows;
   } finally {
