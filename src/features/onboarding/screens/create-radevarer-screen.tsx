@@ -121,7 +121,7 @@ export function CreateRadevarerScreen() {
             ))}
           </ScrollView>
         </View>
-        <ThemedCard testID="onboarding-preset-summary">
+        <ThemedCard style={{ padding: 16 }} testID="onboarding-preset-summary">
           <Text style={{ fontSize: 17, fontWeight: '700', color: isDark ? '#fafafa' : '#18181b' }}>{chosenName}</Text>
           <Text style={{ marginTop: 4, fontSize: 14, color: isDark ? '#a1a1aa' : '#52525b' }}>{chosenDesc}</Text>
           <View style={{ marginTop: 12, flexDirection: 'row', flexWrap: 'wrap', gap: 6 }}>

@@ -76,7 +76,7 @@ export function RadevarerCreatedScreen() {
           <Text style={{ fontWeight: '700', color: text }}>{name}</Text>
         </Text>
         {isCreate && inviteCode ? (
-          <ThemedCard style={{ alignSelf: 'stretch', alignItems: 'center' }} testID="onboarding-invite-card">
+          <ThemedCard style={{ alignSelf: 'stretch', alignItems: 'center', padding: 20 }} testID="onboarding-invite-card">
             <Text style={{ fontSize: 13, fontWeight: '600', color: muted }}>{t('onboarding.inviteCodeLabel')}</Text>
             <Text
               selectable
