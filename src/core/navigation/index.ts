@@ -4,3 +4,5 @@ export { useDeepLinkStore, type DeepLinkState } from './deep-link-store';
 export { PagerGesture } from './pager-gesture';
 export { PAGE_MODULE, activeIndex, findRequestedPage, visiblePages } from './pages';
 export { indexTarget, tabsGate, type EntryFacts, type GateDecision, type IndexDecision } from './redirects';
+export { useHouseholdLoadStore } from './household-load';
+export { useEntryFacts } from './use-entry-facts';
