@@ -46,7 +46,9 @@ function fileFor(urlPath) {
 }
 
 createServer((req, res) => {
-  const file = fileFor(req.url ?? '/') ?? (extname(req.url ?? '') ? null : join(root, 'index.html'));
+  // A dot in the query (an e-mail address) does not make a route a file.
+  const path = (req.url ?? '/').split('?')[0];
+  const file = fileFor(path) ?? (extname(path) ? null : join(root, 'index.html'));
   if (!file || !existsSync(file)) {
     res.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
     return;

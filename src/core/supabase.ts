@@ -31,5 +31,17 @@ export const supabase = createClient(backendUrl, config.backendPublishableKey, {
     persistSession: true,
     autoRefreshToken: true,
     detectSessionInUrl: false,
+    // A link's `code` then completes only a sign-in whose verifier this device holds.
+    flowType: 'pkce',
   },
 });
+
+/**
+ * Drops the session on this device alone. The client keeps it when its sign-out cannot reach the backend; a user
+ * who signed out must not be signed in again at the next start. Uses the client's own removal (storage and the
+ * signed-out event), which it exposes to no public call.
+ */
+export async function endDeviceSession(): Promise<void> {
+  const auth = supabase.auth as unknown as { _removeSession(): Promise<void> };
+  await auth._removeSession();
+}

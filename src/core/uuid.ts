@@ -5,7 +5,8 @@
 export function generateUUID(): string {
   let d = Date.now();
   return 'xxxxxxxx-xxxx-4xxx-yxxx-xxxxxxxxxxxx'.replace(/[xy]/g, (c) => {
-    const r = Math.floor((d + Math.random() * 16) % 16);
+    // Whole numbers only: (d + 16u) % 16 on floats rounds the wrong way for large clock values.
+    const r = ((d % 16) + Math.floor(Math.random() * 16)) % 16;
     d = Math.floor(d / 16);
     return (c === 'x' ? r : (r & 0x3) | 0x8).toString(16);
   });

@@ -1,8 +1,11 @@
 /**
- * One local backend for every `*.live.test.ts(x)` file: the app's own schema only, on PGlite or (with
+ * One local backend for every `*.live.test.ts(x)` file: the app's own schema (plus stand-ins of tables it does not
+ * have yet, see fixtures/migrations), on PGlite or (with
  * BACKEND_TEST_DATABASE_URL) a fresh PostgreSQL database. Its address reaches the test workers through the build
  * settings' environment variables, so the app's one client is made against it exactly as a build would be.
  */
+import { join } from 'node:path';
+
 import { startTestBackend, type TestBackend } from '../../local-backend/test/helpers/backend';
 
 declare global {
@@ -10,7 +13,7 @@ declare global {
 }
 
 export default async function setup(): Promise<void> {
-  const backend = await startTestBackend({ migrations: [] });
+  const backend = await startTestBackend({ migrations: [join(__dirname, 'fixtures', 'migrations')] });
   globalThis.__liveBackend = backend;
   process.env.EXPO_PUBLIC_BACKEND_URL = backend.url;
   process.env.EXPO_PUBLIC_BACKEND_PUBLISHABLE_KEY = backend.anonKey;

@@ -30,6 +30,7 @@ export { useTabSwipe } from './screen/use-tab-swipe';
 export { TAB_ORDER, type TabName } from './screen/tab-swipe-rules';
 export { UNDO_DURATION_MS, useUndoStore } from './undo/undo-store';
 export { UndoToast } from './undo/undo-toast';
+export { ErrorBoundary, type ErrorBoundaryProps, type ErrorFallbackProps } from './error-boundary/error-boundary';
 
 export { Button, type ButtonProps, type ButtonVariant } from './controls/button';
 export { Input, type InputProps } from './controls/input';

@@ -36,9 +36,14 @@ describe('backend client', () => {
     ['a setting with the placeholder marker', `https://x-${PLACEHOLDER_MARKER}.example`, false],
     ['a real address', 'http://127.0.0.1:54321', true],
   ])('%s: configured is %s', (_name, url, configured) => {
-    const { supabaseConfigured, resolveBackendUrl } = loadClientModule(url);
+    const { supabaseConfigured, resolveBackendUrl, supabase } = loadClientModule(url);
     expect(supabaseConfigured).toBe(configured);
     if (!configured) expect(resolveBackendUrl(url ?? PLACEHOLDER_BACKEND_URL)).toBe(PLACEHOLDER_BACKEND_URL);
+    // The address the client itself was made with, as every service of it uses it.
+    const made = supabase as unknown as { authUrl: URL; storageUrl: URL };
+    expect(made.authUrl.origin).toBe(new URL(configured ? url! : PLACEHOLDER_BACKEND_URL).origin);
+    expect(made.storageUrl.origin).toBe(made.authUrl.origin);
+    supabase.auth.stopAutoRefresh();
   });
 
   it('keeps the session only in the secure store, whole', async () => {

@@ -30,6 +30,13 @@ describe('generateUUID', () => {
     expect(generateUUID()).toBe('78888888-8888-4888-8888-888888888888');
   });
 
+  it('takes the first digit as a whole-number remainder, also where float addition would round up', () => {
+    // 2397049659663 + 16 * 0.62499376… lands on …673 in floating point; the remainder of the digits is 8, not 9.
+    jest.spyOn(Date, 'now').mockReturnValue(2397049659663);
+    jest.spyOn(Math, 'random').mockReturnValueOnce(0.6249937642122942).mockReturnValue(0);
+    expect(generateUUID()[0]).toBe('8');
+  });
+
   it('gives distinct ids in a tight loop', () => {
     const ids = new Set(Array.from({ length: 10000 }, generateUUID));
     expect(ids.size).toBe(10000);

@@ -1,5 +1,7 @@
 import { create } from 'zustand';
 
+import { registerSessionReset } from '@/core/session-reset';
+
 export const UNDO_DURATION_MS = 4500;
 
 type UndoAction = () => void | Promise<void>;
@@ -62,3 +64,6 @@ export const useUndoStore = create<UndoState>()((set, get) => ({
     set({ message: '', context: null });
   },
 }));
+
+// A pending offer belongs to the user who made it.
+registerSessionReset(() => useUndoStore.getState().clear());
