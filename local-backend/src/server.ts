@@ -84,7 +84,10 @@ export async function startBackend(settings: Settings, log: (line: string) => vo
     await bootstrap(db);
     await applyMigrations(
       db,
-      [{ dir: settings.appMigrations, required: false }, ...settings.extraMigrations.map((dir) => ({ dir, required: true }))],
+      [
+        ...(settings.appMigrations ? [{ dir: settings.appMigrations, required: false }] : []),
+        ...settings.extraMigrations.map((dir) => ({ dir, required: true })),
+      ],
       log,
     );
     let schema: SchemaCache = await loadSchemaCache(db);

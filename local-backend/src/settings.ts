@@ -12,7 +12,8 @@ export interface Settings {
   memory: boolean;
   dataDir: string;
   databaseUrl?: string;
-  appMigrations: string;
+  /** Null with --no-app-migrations: only the extra folders (the backend's own tests, whose schema stands apart). */
+  appMigrations: string | null;
   extraMigrations: string[];
   appFunctions: string;
   /** Further function folders (the tests' own), searched after `supabase/functions`. */
@@ -45,6 +46,7 @@ export const USAGE = `Usage: npm run backend -- [options]
   --host <address>      address to bind (default 127.0.0.1)                           BACKEND_HOST
   --data-dir <dir>      database and signing secret (default .data/local-backend)    BACKEND_DATA_DIR
   --migrations <dir>    an extra migrations folder, applied after supabase/migrations BACKEND_EXTRA_MIGRATIONS
+  --no-app-migrations   skip supabase/migrations (only the extra folders apply)
   --functions <dir>     an extra functions folder, after supabase/functions           BACKEND_EXTRA_FUNCTIONS
   --releases <dir>      release packages served at /releases/ (default <data-dir>/releases) BACKEND_RELEASES_DIR
   --exit-with-stdin     stop when standard input closes (for test harnesses)
@@ -70,7 +72,7 @@ const list = (value: string | undefined) =>
 
 export function readSettings(argv: string[], env: NodeJS.ProcessEnv): Settings {
   const flags = new Map<string, string[]>();
-  const booleans = new Set(['memory', 'exit-with-stdin', 'help']);
+  const booleans = new Set(['memory', 'exit-with-stdin', 'no-app-migrations', 'help']);
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     if (!arg.startsWith('--')) throw new Error(`Unexpected argument "${arg}"\n\n${USAGE}`);
@@ -114,7 +116,7 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv): Settings {
     memory: flags.has('memory'),
     dataDir,
     databaseUrl: env.DATABASE_URL?.trim() || undefined,
-    appMigrations: join(REPO_ROOT, 'supabase', 'migrations'),
+    appMigrations: flags.has('no-app-migrations') ? null : join(REPO_ROOT, 'supabase', 'migrations'),
     extraMigrations: folders('migrations', env.BACKEND_EXTRA_MIGRATIONS),
     appFunctions: join(REPO_ROOT, 'supabase', 'functions'),
     extraFunctions: folders('functions', env.BACKEND_EXTRA_FUNCTIONS),

@@ -29,7 +29,10 @@ export interface MailMessage {
 }
 
 export interface StartOptions {
-  /** Extra migrations folders; the tests' schema by default. */
+  /**
+   * Extra migrations folders. By default the tests' own schema alone (it stands apart from the app's and clashes with
+   * it); given folders apply after supabase/migrations, so `[]` is the app's schema alone.
+   */
   migrations?: string[];
   env?: Record<string, string>;
   /** Keep files here instead of memory (PGlite on disk, the signing secret, stored objects). */
@@ -103,7 +106,8 @@ export async function startTestBackend(options: StartOptions = {}): Promise<Test
   const database = options.database ?? ownDatabase;
   const args = ['--port', '0', '--exit-with-stdin'];
   args.push(...(options.dataDir ? ['--data-dir', options.dataDir] : ['--memory']));
-  for (const dir of options.migrations ?? [TEST_MIGRATIONS]) args.push('--migrations', dir);
+  if (options.migrations) for (const dir of options.migrations) args.push('--migrations', dir);
+  else args.push('--no-app-migrations', '--migrations', TEST_MIGRATIONS);
   args.push('--functions', TEST_FUNCTIONS);
   if (options.releases) args.push('--releases', options.releases);
   const run = spawnBackend(args, {

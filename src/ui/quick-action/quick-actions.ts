@@ -1,4 +1,4 @@
-import { isSubFeatureOn, type FeatureMap } from '@/core/radevarer-features';
+import { isSubFeatureOn, type FeatureMap } from '@/core/radevarer';
 
 import type { IconName } from '../icons';
 

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { Pressable, View } from 'react-native';
 
-import { useRadevarerFeatures } from '@/core/radevarer-features';
+import { useRadevarerFeatures } from '@/core/radevarer';
 import { layoutAnimationsEnabled } from '@/platform/layout-animations';
 
 import { Haptics } from '../feedback/haptics';

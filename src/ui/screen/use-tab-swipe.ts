@@ -3,7 +3,7 @@ import { useCallback, useMemo } from 'react';
 import { Gesture } from 'react-native-gesture-handler';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { isFeatureEnabled } from '@/core/radevarer-features';
+import { isFeatureEnabled } from '@/core/radevarer';
 
 import { Haptics } from '../feedback/haptics';
 import { useGestureSettingsStore } from '../preferences/gesture-settings-store';

@@ -1,5 +1,7 @@
 import { create } from 'zustand';
 
+import { useAuthStore } from '@/core/auth/auth-store';
+import { useRadevarerStore } from '@/core/radevarer';
 import { registerSessionReset } from '@/core/session-reset';
 
 export const UNDO_DURATION_MS = 4500;
@@ -67,3 +69,14 @@ export const useUndoStore = create<UndoState>()((set, get) => ({
 
 // A pending offer belongs to the user who made it.
 registerSessionReset(() => useUndoStore.getState().clear());
+
+// An offer belongs to the user and household it was made in: signing out or switching households drops it, so an
+// undo never writes into another household.
+function activeContext(): string | null {
+  const user = useAuthStore.getState().user;
+  const current = useRadevarerStore.getState().current;
+  return user && current ? `${user.id}:${current.id}` : null;
+}
+const followActiveHousehold = () => useUndoStore.getState().setContext(activeContext());
+useRadevarerStore.subscribe(followActiveHousehold);
+useAuthStore.subscribe(followActiveHousehold);

@@ -9,8 +9,8 @@ import { UniversalQuickActionFAB } from '../universal-quick-action-fab';
 jest.mock('@/platform/haptics', () => require('@/ui/testing/fake-haptics'));
 
 let mockFeatures: Record<string, unknown> | null = null;
-jest.mock('@/core/radevarer-features', () => ({
-  ...jest.requireActual('@/core/radevarer-features'),
+jest.mock('@/core/radevarer', () => ({
+  ...jest.requireActual('@/core/radevarer'),
   useRadevarerFeatures: () => mockFeatures,
 }));
 

@@ -124,3 +124,21 @@ describe('undo toast', () => {
     expect(screen.getByText(long).props.numberOfLines).toBe(1);
   });
 });
+
+describe('undo store and the active household', () => {
+  it('drops a pending offer when the household changes, so it never runs in the other one', () => {
+    const { useAuthStore } = require('@/core/auth/auth-store');
+    const { useRadevarerStore } = require('@/core/radevarer');
+    useAuthStore.setState({ user: { id: 'user-1' } });
+    useRadevarerStore.setState({ current: { id: 'flat-a' } });
+    const action = jest.fn();
+    undo().showUndo('Milch gelöscht', action);
+    useRadevarerStore.setState({ members: [] });
+    expect(undo().visible).toBe(true);
+
+    useRadevarerStore.setState({ current: { id: 'flat-b' } });
+    expect(undo()).toMatchObject({ visible: false, context: 'user-1:flat-b' });
+    undo().triggerUndo();
+    expect(action).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,180 @@
+/**
+ * The activity log of the active household: the newest 20 entries, shown at once when written, merged from the
+ * change feed and cached per household. The backend is authoritative for the list; a write that fails for want of
+ * a connection waits in the user's retry queue (one for all households, each entry carries its own) and goes again
+ * when the device is online. An entry the backend refused outright is dropped with a log line, never retried.
+ */
+import { create } from 'zustand';
+
+import { useAuthStore } from '@/core/auth/auth-store';
+import { createOfflineQueue, errorMessage, isServerRejection, type QueuedEntry } from '@/core/queue/offline-queue';
+import { registerSessionReset } from '@/core/session-reset';
+import { supabase } from '@/core/supabase';
+import { generateUUID } from '@/core/uuid';
+import { connectivity } from '@/platform/connectivity';
+import { deviceStorage } from '@/platform/storage';
+
+export const ACTIVITY_QUEUE_BASE_KEY = 'activity_logs:pending';
+export const activityCacheKey = (radevarerId: string) => `activities:cached:${radevarerId}`;
+const LIMIT = 20;
+
+export interface ActivityEntry {
+  id: string;
+  radevarer_id: string;
+  user_id: string | null;
+  user_name: string | null;
+  action_type: string;
+  description: string | null;
+  created_at: string;
+}
+
+export type NewActivity = Pick<ActivityEntry, 'user_id' | 'user_name' | 'action_type' | 'description'>;
+type ActivityRow = Omit<ActivityEntry, 'created_at'>;
+type QueuedActivity = ActivityRow & QueuedEntry;
+
+export interface ActivityState {
+  activities: ActivityEntry[];
+  isLoading: boolean;
+  loadActivities(radevarerId: string): Promise<void>;
+  logActivity(radevarerId: string, entry: NewActivity): Promise<void>;
+  subscribeToActivities(radevarerId: string): () => void;
+}
+
+/** Sent as an upsert that ignores duplicates, so a replay after a lost answer adds nothing. */
+function insertRow(row: ActivityRow) {
+  return supabase.from('activity_logs').upsert(row, { onConflict: 'id', ignoreDuplicates: true });
+}
+
+export const activityQueue = createOfflineQueue<QueuedActivity>(
+  {
+    tag: 'ActivityQueue',
+    send: async ({ retries: _retries, ...row }) => insertRow(row),
+    onFailure(error) {
+      if (isServerRejection(error)) return 'drop';
+      console.warn('activity_logs insert failed, requeued:', errorMessage(error));
+      return 'keep';
+    },
+  },
+  { storage: deviceStorage, connectivity, now: () => Date.now() },
+);
+
+let restored = false;
+
+function bindQueueToUser(): boolean {
+  const user = useAuthStore.getState().user;
+  if (!user) return false;
+  activityQueue.useKey(ACTIVITY_QUEUE_BASE_KEY, user.id, 'all');
+  return true;
+}
+
+async function restoreQueueOnce(): Promise<void> {
+  if (restored || !bindQueueToUser()) return;
+  restored = true;
+  if ((await activityQueue.restore()) > 0) void activityQueue.flush();
+}
+
+async function readCache(radevarerId: string): Promise<ActivityEntry[] | null> {
+  try {
+    const text = await deviceStorage.getItem(activityCacheKey(radevarerId));
+    const list = text ? (JSON.parse(text) as unknown) : null;
+    return Array.isArray(list) ? (list as ActivityEntry[]) : null;
+  } catch (error) {
+    console.warn('[Activity] the cached list does not parse, passed over:', error);
+    return null;
+  }
+}
+
+const writeCache = (radevarerId: string, list: ActivityEntry[]) =>
+  deviceStorage.setItem(activityCacheKey(radevarerId), JSON.stringify(list));
+
+export const useActivityStore = create<ActivityState>()((set, get) => ({
+  activities: [],
+  isLoading: false,
+
+  async loadActivities(radevarerId) {
+    void restoreQueueOnce();
+    set({ isLoading: true });
+    const cached = await readCache(radevarerId);
+    if (cached) set({ activities: cached });
+    try {
+      const { data, error } = await supabase
+        .from('activity_logs')
+        .select('*')
+        .eq('radevarer_id', radevarerId)
+        .order('created_at', { ascending: false })
+        .limit(LIMIT);
+      if (error) throw error;
+      const list = (data ?? []) as ActivityEntry[];
+      set({ activities: list, isLoading: false });
+      await writeCache(radevarerId, list).catch(() => undefined);
+    } catch {
+      // A failed load keeps the list shown.
+      set({ isLoading: false });
+    }
+  },
+
+  async logActivity(radevarerId, entry) {
+    const row: ActivityRow = {
+      id: generateUUID(),
+      radevarer_id: radevarerId,
+      user_id: entry.user_id,
+      user_name: entry.user_name,
+      action_type: entry.action_type,
+      description: entry.description,
+    };
+    const list = [{ ...row, created_at: new Date().toISOString() }, ...get().activities.slice(0, LIMIT - 1)];
+    set({ activities: list });
+    await writeCache(radevarerId, list).catch(() => undefined);
+
+    let failure: unknown = null;
+    try {
+      failure = (await insertRow(row)).error;
+    } catch (error) {
+      failure = error ?? new Error('insert failed');
+    }
+    if (!failure) return;
+    if (isServerRejection(failure)) {
+      // Sending it again would be refused the same way; the entry stays shown on this device only.
+      console.warn('activity_logs insert refused, not queued:', errorMessage(failure));
+      return;
+    }
+    console.warn('activity_logs insert failed, queued for retry:', errorMessage(failure));
+    bindQueueToUser();
+    await activityQueue.enqueue({ ...row, retries: 0 });
+  },
+
+  subscribeToActivities(radevarerId) {
+    const channel = supabase
+      .channel(`activities:${radevarerId}:${generateUUID()}`)
+      .on(
+        'postgres_changes',
+        { event: 'INSERT', schema: 'public', table: 'activity_logs', filter: `radevarer_id=eq.${radevarerId}` },
+        (change) => {
+          const row = change.new as ActivityEntry;
+          const shown = get().activities;
+          if (!row?.id || shown.some((entry) => entry.id === row.id)) return;
+          const list = [row, ...shown.slice(0, LIMIT - 1)];
+          set({ activities: list });
+          void writeCache(radevarerId, list).catch(() => undefined);
+        },
+      )
+      .subscribe();
+    return () => void supabase.removeChannel(channel);
+  },
+}));
+
+/** Sends the retry queue now (one flush at a time; nothing while offline). */
+export function flushPendingActivities() {
+  return activityQueue.flush();
+}
+
+connectivity.subscribe((online) => {
+  if (online) void activityQueue.flush();
+});
+
+registerSessionReset(() => {
+  useActivityStore.setState({ activities: [], isLoading: false });
+  // The queue stays stored under the previous user's key; the next user's own is read at their first load.
+  activityQueue.reset();
+  restored = false;
+});

@@ -1,0 +1,1 @@
+export { USER_PRESETS_STORAGE_KEY, useUserPresetsStore, type UserPreset, type UserPresetsState } from './presets-store';

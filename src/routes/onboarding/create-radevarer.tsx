@@ -1,0 +1,1 @@
+export { CreateRadevarerScreen as default } from '@/features/onboarding';

@@ -1,0 +1,1 @@
+export { JoinRadevarerScreen as default } from '@/features/onboarding';

@@ -1,0 +1,1 @@
+export { RadevarerCreatedScreen as default } from '@/features/onboarding';
