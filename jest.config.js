@@ -1,4 +1,17 @@
-/** Every Jest suite of the project; `npm run test:unit` runs them all. */
+// Plain Node code (the local backend, the project's scripts): TypeScript stripped, nothing else.
+const nodeTransform = {
+  '^.+\\.[cm]?[jt]sx?$': [
+    'babel-jest',
+    {
+      configFile: false,
+      babelrc: false,
+      presets: [['@babel/preset-typescript', { allowDeclareFields: true }]],
+      plugins: ['@babel/plugin-transform-modules-commonjs'],
+    },
+  ],
+};
+
+// Files named *.live.test.* run only in the live project.
 const LIVE = '\\.live\\.test';
 
 const app = {
@@ -11,6 +24,7 @@ const app = {
   ],
 };
 
+/** Every Jest suite of the project; `npm run test:unit` runs them all. */
 module.exports = {
   projects: [
     {
@@ -35,17 +49,16 @@ module.exports = {
       roots: ['<rootDir>/local-backend'],
       testMatch: ['**/*.test.ts'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
-      transform: {
-        '^.+\\.[cm]?[jt]sx?$': [
-          'babel-jest',
-          {
-            configFile: false,
-            babelrc: false,
-            presets: [['@babel/preset-typescript', { allowDeclareFields: true }]],
-            plugins: ['@babel/plugin-transform-modules-commonjs'],
-          },
-        ],
-      },
+      transform: nodeTransform,
+      transformIgnorePatterns: ['/node_modules/'],
+    },
+    {
+      // The start and build scripts' own logic.
+      displayName: 'scripts',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/scripts'],
+      testMatch: ['**/*.test.ts'],
+      transform: nodeTransform,
       transformIgnorePatterns: ['/node_modules/'],
     },
   ],

@@ -1,7 +1,7 @@
 import { defineConfig } from '@playwright/test';
 
 import { findChromium } from './e2e/chromium';
-import { E2E_BACKEND_PORT, E2E_BACKEND_URL, E2E_JWT_SECRET, E2E_KEYS } from './e2e/local-backend';
+import { E2E_BACKEND_PORT, E2E_BACKEND_URL, E2E_JWT_SECRET, e2eBuildSettings } from './e2e/local-backend';
 
 const WEB_PORT = Number(process.env.E2E_WEB_PORT ?? 8099);
 const WEB_URL = `http://127.0.0.1:${WEB_PORT}`;
@@ -38,12 +38,7 @@ export default defineConfig({
       // The web build is made against that backend, then served.
       command: `npm run web:export && node scripts/serve-web.mjs --dir dist --port ${WEB_PORT}`,
       url: WEB_URL,
-      env: {
-        EXPO_PUBLIC_BACKEND_URL: E2E_BACKEND_URL,
-        EXPO_PUBLIC_BACKEND_PUBLISHABLE_KEY: E2E_KEYS.anonKey,
-        EXPO_PUBLIC_PUSH_RELAY_ORIGIN: E2E_BACKEND_URL,
-        EXPO_PUBLIC_UPDATE_ORIGIN: `${E2E_BACKEND_URL}/releases/`,
-      },
+      env: e2eBuildSettings(),
       reuseExistingServer: false,
       timeout: 600_000,
     },

@@ -11,6 +11,16 @@ export const E2E_BACKEND_URL = `http://127.0.0.1:${E2E_BACKEND_PORT}`;
 export const E2E_JWT_SECRET = process.env.E2E_JWT_SECRET ?? 'e2e-run-signing-secret-for-local-tests-only';
 export const E2E_KEYS = deriveApiKeys(E2E_JWT_SECRET);
 
+/** The build settings of a web build against the backend at `backendUrl` (the run's own by default). */
+export function e2eBuildSettings(backendUrl = E2E_BACKEND_URL): Record<string, string> {
+  return {
+    EXPO_PUBLIC_BACKEND_URL: backendUrl,
+    EXPO_PUBLIC_BACKEND_PUBLISHABLE_KEY: E2E_KEYS.anonKey,
+    EXPO_PUBLIC_PUSH_RELAY_ORIGIN: backendUrl,
+    EXPO_PUBLIC_UPDATE_ORIGIN: `${backendUrl}/releases/`,
+  };
+}
+
 export interface OutboxMail {
   to: string;
   subject: string;

@@ -12,6 +12,7 @@ const TYPES: Record<string, string> = {
   '.apk': 'application/vnd.android.package-archive',
   '.aab': 'application/octet-stream',
   '.json': 'application/json',
+  '.html': 'text/html; charset=utf-8',
   '.txt': 'text/plain; charset=utf-8',
   '.sha256': 'text/plain; charset=utf-8',
 };

@@ -21,6 +21,11 @@ export const config = {
   updateOrigin: setting(process.env.EXPO_PUBLIC_UPDATE_ORIGIN, 'https://updates.kemu.app/'),
   /** Base URL of the push relay (the relay's send path is appended to it). */
   pushRelayOrigin: setting(process.env.EXPO_PUBLIC_PUSH_RELAY_ORIGIN, 'https://exp.host'),
+  /** The fixed word the push relay begins each of its tokens with; other tokens (device tokens) get no pushes. */
+  pushTokenPrefix: setting(process.env.EXPO_PUBLIC_PUSH_TOKEN_PREFIX, 'ExponentPushToken'),
+  /** Hosts of the file-hosting and code-hosting services whose release links open in the browser. */
+  fileHostingHost: setting(process.env.EXPO_PUBLIC_FILE_HOSTING_HOST, 'drive.google.com'),
+  codeHostingHost: setting(process.env.EXPO_PUBLIC_CODE_HOSTING_HOST, 'github.com'),
   /** Push project id used when the build configuration carries none. */
   pushProjectId: setting(process.env.EXPO_PUBLIC_PUSH_PROJECT_ID, ''),
   /** Host of the messenger's click-to-chat links (a host name only: links are https://<host>/<digits>). */

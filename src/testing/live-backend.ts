@@ -7,6 +7,8 @@ import { randomUUID } from 'node:crypto';
 
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
+import type { PushMessage } from '../../local-backend/src/push/relay';
+
 export interface OutboxMail {
   to: string;
   subject: string;
@@ -38,6 +40,18 @@ export const liveBackend = {
     return env('LIVE_BACKEND_JWT_SECRET');
   },
 };
+
+/** The folder the backend serves at `/releases/` (the app's update origin in live tests). */
+export function releasesDir(): string {
+  return env('LIVE_BACKEND_RELEASES_DIR');
+}
+
+
+/** What the push relay stand-in accepted for one token, newest first. */
+export async function pushesTo(token: string): Promise<PushMessage[]> {
+  const response = await fetch(`${liveBackend.url}/push/api/messages?to=${encodeURIComponent(token)}`);
+  return (await response.json()) as PushMessage[];
+}
 
 export function uniqueEmail(prefix = 'user'): string {
   return `${prefix}-${randomUUID().slice(0, 8)}@example.test`;

@@ -46,6 +46,7 @@ export {
   type ThemedSegmentedControlProps,
 } from './controls/segmented-control';
 export { ThemedFilterChip, type ThemedFilterChipProps } from './controls/filter-chip';
+export { RoundCloseButton } from './controls/round-close-button';
 
 export { Skeleton, type SkeletonProps } from './placeholders/skeleton';
 export { SkeletonEventCard, SkeletonShoppingRow, SkeletonTaskRow } from './placeholders/skeleton-rows';

@@ -1,4 +1,7 @@
-/** The development outboxes (mail, push): one page layout, every value escaped, and one JSON listing. */
+/**
+ * The development outboxes (mail, push): one page layout, every value escaped, and one JSON listing. Long links
+ * wrap so a phone shows them whole; the empty icon spares the browser a favicon request.
+ */
 import { json, type HttpResponse, type Service } from './router';
 
 export const escapeHtml = (text: string) =>
@@ -9,10 +12,11 @@ export function outboxPage(title: string, intro: string, body: string): string {
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>${escapeHtml(title)}</title>
 <meta name="viewport" content="width=device-width, initial-scale=1">
+<link rel="icon" href="data:,">
 <style>
-body{font-family:system-ui,sans-serif;max-width:48rem;margin:2rem auto;padding:0 1rem;color:#222}
+body{font-family:system-ui,sans-serif;max-width:48rem;margin:2rem auto;padding:0 1rem;color:#222;overflow-wrap:anywhere}
 article{border:1px solid #ddd;border-radius:8px;padding:1rem;margin:1rem 0}
-time{color:#777;font-size:.9em}.code{font-size:1.6em;letter-spacing:.15em}pre{white-space:pre-wrap;color:#555}
+time{color:#777;font-size:.9em}.code{font-size:1.6em;letter-spacing:.15em}pre{white-space:pre-wrap;overflow-wrap:anywhere;color:#555}
 </style></head><body>
 <h1>${escapeHtml(title)}</h1>
 <p>${escapeHtml(intro)}</p>

@@ -1,0 +1,131 @@
+/**
+ * `npm start` as a new user runs it in a plain terminal: no display, no browser. Its own backend (on a free port,
+ * data in a temporary folder) and its own dev server, apart from the run's exported build.
+ */
+import { expect, test } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+interface Started {
+  child: ChildProcess;
+  output: () => string;
+  exited: Promise<number | null>;
+  waitFor: (pattern: RegExp, timeoutMs: number) => Promise<RegExpMatchArray>;
+}
+
+function listen(port = 0): Promise<Server> {
+  return new Promise((resolve, reject) => {
+    const server = createServer().once('error', reject);
+    server.listen(port, () => resolve(server));
+  });
+}
+
+async function freePort(): Promise<number> {
+  const server = await listen();
+  const { port } = server.address() as { port: number };
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
+function startScript(args: string[], env: Record<string, string>, dataDir: string): Started {
+  // A terminal reached over SSH: no display, no browser setting, and not a CI job.
+  const inherited = { ...process.env };
+  for (const name of ['DISPLAY', 'WAYLAND_DISPLAY', 'BROWSER', 'CI']) delete inherited[name];
+  // Elsewhere than Linux a browser opens without a display setting; the test must not open one.
+  if (process.platform !== 'linux') inherited.BROWSER = 'none';
+  const child = spawn(process.execPath, ['scripts/start.mjs', ...args], {
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...inherited, BACKEND_DATA_DIR: dataDir, ...env },
+  });
+  let text = '';
+  const listeners = new Set<() => void>();
+  for (const stream of [child.stdout, child.stderr]) {
+    stream?.on('data', (chunk: Buffer) => {
+      text += chunk.toString();
+      for (const listener of listeners) listener();
+    });
+  }
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  const waitFor = (pattern: RegExp, timeoutMs: number) =>
+    new Promise<RegExpMatchArray>((resolve, reject) => {
+      const check = () => {
+        const match = text.match(pattern);
+        if (match) done(() => resolve(match));
+      };
+      const timer = setTimeout(() => done(() => reject(new Error(`No ${pattern} in:\n${text}`))), timeoutMs);
+      void exited.then((code) => done(() => reject(new Error(`Exited with ${code} before ${pattern}:\n${text}`))));
+      const done = (settle: () => void) => {
+        clearTimeout(timer);
+        listeners.delete(check);
+        settle();
+      };
+      listeners.add(check);
+      check();
+    });
+  return { child, output: () => text, exited, waitFor };
+}
+
+test.describe('npm start without a display', () => {
+  let dataDir: string;
+  let started: Started | undefined;
+  const blockers: Server[] = [];
+
+  test.beforeEach(() => {
+    dataDir = mkdtempSync(join(tmpdir(), 'start-script-'));
+  });
+
+  test.afterEach(async () => {
+    if (started?.child.exitCode === null) {
+      started.child.kill('SIGTERM');
+      await started.exited;
+    }
+    for (const server of blockers.splice(0)) server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  test('keeps serving, names the app first and answers on its address', async ({ page }) => {
+    test.setTimeout(240_000);
+    const port = await freePort();
+    started = startScript(['--port', String(port)], { BACKEND_PORT: '0' }, dataDir);
+
+    const [summary, appUrl, backendUrl] = await started.waitFor(/App (http:\/\/localhost:\d+) · backend (http:\/\/127\.0\.0\.1:\d+) · sign-in codes .*/, 120_000);
+    expect(appUrl).toBe(`http://localhost:${port}`);
+    expect(summary).toContain(`sign-in codes ${backendUrl}/mail · push messages ${backendUrl}/push`);
+    await started.waitFor(/Building the first bundle/, 1_000);
+    await started.waitFor(new RegExp(`The app is ready at ${appUrl}`), 180_000);
+    await started.waitFor(new RegExp(`Open ${appUrl} in a browser`), 1_000);
+
+    await page.goto(appUrl);
+    await expect(page.getByRole('heading', { name: 'Kemu' })).toBeVisible();
+    await expect(page.getByTestId('start-backend-status')).toHaveText('Backend konfiguriert');
+    expect(started.child.exitCode).toBeNull();
+
+    // The browser's console lines reach the terminal; give them a moment, then check what the user reads.
+    await page.waitForTimeout(1_000);
+    expect(started.output()).not.toMatch(/%c|xdg-open|Failed to download|Running application/);
+
+    started.child.kill('SIGTERM');
+    expect(await started.exited).toBe(0);
+    await expect(fetch(appUrl)).rejects.toThrow();
+    await expect(fetch(`${backendUrl}/auth/v1/health`)).rejects.toThrow();
+  });
+
+  const taken = [
+    { name: 'the backend', setup: (busy: number, free: number) => ({ args: ['--port', String(free)], backendPort: busy }), message: /The local backend stopped/ },
+    { name: 'the app', setup: (busy: number) => ({ args: ['--port', String(busy)], backendPort: 0 }), message: /Port \d+ is in use/ },
+  ];
+  for (const { name, setup, message } of taken) {
+    test(`exits with a failure code when the port of ${name} is taken`, async () => {
+      test.setTimeout(60_000);
+      const blocker = await listen();
+      blockers.push(blocker);
+      const { args, backendPort } = setup((blocker.address() as { port: number }).port, await freePort());
+      started = startScript(args, { BACKEND_PORT: String(backendPort) }, dataDir);
+      expect(await started.exited).toBe(1);
+      expect(started.output()).toMatch(message);
+    });
+  }
+});
