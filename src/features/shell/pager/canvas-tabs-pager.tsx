@@ -9,7 +9,7 @@ import {
   visiblePages,
   type PageKey,
 } from '@/core/navigation';
-import { useRadevarerFeatures } from '@/core/radevarer-features';
+import { useRadevarerFeatures } from '@/core/radevarer';
 import { usePagingListEvents } from '@/platform/paging-list';
 import { Haptics, schemeColor, useAppTheme, useGestureSettingsStore, useIsDark } from '@/ui';
 
@@ -76,9 +76,13 @@ export function CanvasTabsPager({ householdName = null }: CanvasTabsPagerProps) 
   const attachList = useCallback(
     (node: ScrollView | null) => {
       list.current = node;
-      paging.ref(node);
       // Stand on the active page from the first frame, before any effect has scrolled.
       node?.scrollTo({ x: index * width, animated: false });
+      const detach = paging.ref(node);
+      return () => {
+        list.current = null;
+        detach?.();
+      };
     },
     // Attached once per list; later positions come from the effect above.
     // eslint-disable-next-line react-hooks/exhaustive-deps -- index and width are read at attach time only

@@ -1,6 +1,5 @@
 import { Pressable, Text, View } from 'react-native';
 
-import type { PageKey } from '@/core/navigation';
 import { Haptics, Icon, KemuLogo, schemeColor, setColorSchemePreference, useAppTheme, useIsDark } from '@/ui';
 
 import { PAGE_META } from './page-meta';

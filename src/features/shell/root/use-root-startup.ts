@@ -1,5 +1,5 @@
-import { useRouter, useSegments, type Router } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRouter, useSegments, type ImperativeRouter as Router } from 'expo-router';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { useAuthStore } from '@/core/auth/auth-store';
 import { listenForNotificationTaps, registerForPushNotificationsAsync } from '@/core/notifications';
@@ -48,9 +48,11 @@ export function useRootStartup(): RootStartup {
   const stackMounted = useRef(false);
   const waitingNavigation = useRef<((router: Router) => void) | null>(null);
   const routerRef = useRef(router);
-  routerRef.current = router;
   const segmentsRef = useRef(segments);
-  segmentsRef.current = segments;
+  useLayoutEffect(() => {
+    routerRef.current = router;
+    segmentsRef.current = segments;
+  });
   const navigate = useCallback<Navigate>((go) => {
     if (stackMounted.current) go(routerRef.current);
     else waitingNavigation.current = go;

@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Dimensions, Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -32,6 +32,18 @@ export function OnboardingTour({ onDone }: { onDone(): void }) {
       if (next !== index && next >= 0 && next <= LAST) setIndex(next);
     },
   });
+
+  const attachList = useCallback(
+    (node: ScrollView | null) => {
+      list.current = node;
+      const detach = paging.ref(node);
+      return () => {
+        list.current = null;
+        detach?.();
+      };
+    },
+    [paging],
+  );
 
   const finish = async (success: boolean) => {
     try {
@@ -89,10 +101,7 @@ export function OnboardingTour({ onDone }: { onDone(): void }) {
       </View>
 
       <ScrollView
-        ref={(node) => {
-          list.current = node;
-          paging.ref(node);
-        }}
+        ref={attachList}
         horizontal
         pagingEnabled
         bounces={false}
