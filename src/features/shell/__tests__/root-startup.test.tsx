@@ -8,9 +8,14 @@ import { WELCOME_SEEN_KEY } from '@/core/startup/welcome-flag';
 
 import { useRootStartup } from '../root/use-root-startup';
 
-const mockRouter = { push: jest.fn(), replace: jest.fn(), navigate: jest.fn() };
+const mockRouter = { push: jest.fn(), replace: jest.fn(), navigate: jest.fn(), setParams: jest.fn() };
 let mockSegments: string[] = [];
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter, useSegments: () => mockSegments }));
+let mockPath = '/';
+jest.mock('expo-router', () => ({
+  useRouter: () => mockRouter,
+  useSegments: () => mockSegments,
+  usePathname: () => mockPath,
+}));
 
 let mockTap: (data: Record<string, unknown>) => void = () => {};
 jest.mock('@/core/notifications', () => ({
@@ -73,6 +78,7 @@ beforeEach(async () => {
   jest.useFakeTimers();
   jest.clearAllMocks();
   mockSegments = [];
+  mockPath = '/';
   mockConfigured = true;
   await AsyncStorage.clear();
   useAuthStore.setState({ initialized: false, session: null, user: null, initialize });
@@ -179,12 +185,19 @@ describe('notification taps', () => {
 describe('links', () => {
   it('a join link before the route stack is up opens the join screen once it is', async () => {
     authReadyAfter(0);
-    const { result } = start();
+    const { result, rerender } = start();
     await act(async () => mockLink('kemu-household://join?code=123456'));
     expect(mockRouter.push).not.toHaveBeenCalled();
     await advance(1200);
     act(() => result.current.onStackMounted());
     expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/onboarding/join-radevarer', params: { code: '123456' } });
+
+    // On the join screen already: it takes the new code instead of a second join screen.
+    mockPath = '/onboarding/join-radevarer';
+    rerender({});
+    await act(async () => mockLink('https://kemu.example/onboarding/join-radevarer?code=654321'));
+    expect(mockRouter.push).toHaveBeenCalledTimes(1);
+    expect(mockRouter.setParams).toHaveBeenCalledWith({ code: '654321' });
   });
 
   it('a sign-in callback completes at once and, when it worked, lets the index decide afresh', async () => {

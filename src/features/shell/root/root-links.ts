@@ -8,12 +8,21 @@ import { supabaseConfigured } from '@/core/supabase';
 /** Runs a navigation now when the route stack is mounted, else as soon as it is (the last one wins). */
 export type Navigate = (go: (router: Router) => void) => void;
 
-/** A join link opens the join screen; a sign-in callback completes the sign-in and lets the index decide afresh. */
-export async function handleIncomingLink(url: string, navigate: Navigate): Promise<void> {
+const JOIN_SCREEN = '/onboarding/join-radevarer';
+
+/**
+ * A join link opens the join screen; a sign-in callback completes the sign-in and lets the index decide afresh.
+ * When the join screen already shows (a web address that is the route itself, a second scan) it takes the code
+ * instead of a second join screen stacking on it.
+ */
+export async function handleIncomingLink(url: string, navigate: Navigate, pathname: () => string): Promise<void> {
   try {
     const action = classifyLink(url, supabaseConfigured);
     if (action.kind === 'join') {
-      navigate((router) => router.push({ pathname: '/onboarding/join-radevarer', params: { code: action.code } }));
+      navigate((router) => {
+        if (pathname() === JOIN_SCREEN) router.setParams({ code: action.code });
+        else router.push({ pathname: JOIN_SCREEN, params: { code: action.code } });
+      });
       return;
     }
     if (action.kind !== 'callback') return;

@@ -1,4 +1,4 @@
-import { useRouter, useSegments, type ImperativeRouter as Router } from 'expo-router';
+import { usePathname, useRouter, useSegments, type ImperativeRouter as Router } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { useAuthStore } from '@/core/auth/auth-store';
@@ -31,6 +31,7 @@ export interface RootStartup {
 export function useRootStartup(): RootStartup {
   const router = useRouter();
   const segments = useSegments();
+  const pathname = usePathname();
   const authReady = useAuthStore((state) => state.initialized);
   const userId = useAuthStore((state) => state.session?.user.id ?? null);
   const householdId = useRadevarerStore((state) => state.current?.id ?? null);
@@ -49,9 +50,11 @@ export function useRootStartup(): RootStartup {
   const waitingNavigation = useRef<((router: Router) => void) | null>(null);
   const routerRef = useRef(router);
   const segmentsRef = useRef(segments);
+  const pathnameRef = useRef(pathname);
   useLayoutEffect(() => {
     routerRef.current = router;
     segmentsRef.current = segments;
+    pathnameRef.current = pathname;
   });
   const navigate = useCallback<Navigate>((go) => {
     if (stackMounted.current) go(routerRef.current);
@@ -89,10 +92,11 @@ export function useRootStartup(): RootStartup {
   // 3. Links: the one that opened the app, then each later one.
   useEffect(() => {
     let mounted = true;
+    const currentPath = () => pathnameRef.current;
     void incomingLinks.initial().then((url) => {
-      if (mounted && url) void handleIncomingLink(url, navigate);
+      if (mounted && url) void handleIncomingLink(url, navigate, currentPath);
     });
-    const stop = incomingLinks.subscribe((url) => void handleIncomingLink(url, navigate));
+    const stop = incomingLinks.subscribe((url) => void handleIncomingLink(url, navigate, currentPath));
     return () => {
       mounted = false;
       stop();
