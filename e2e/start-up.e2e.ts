@@ -77,6 +77,8 @@ async function memberPage(browser: Browser, email: string, width = 390) {
   await skipWelcomeTour(page);
   await page.goto('/');
   await signInByCode(page, email);
+  // Signed in without a household yet.
+  await expect(page.getByTestId('onboarding-radevarer-name')).toBeVisible();
   return { context, page };
 }
 
@@ -121,10 +123,47 @@ test('a module the owner switches off leaves the other member\'s pager while it 
   await member.context.close();
 });
 
-test('a build without backend settings shows the diagnostic once an error is logged', async ({ page }) => {
-  await page.goto(`http://127.0.0.1:${UNCONFIGURED_PORT}/`);
+test('a build without backend settings runs, then shows the diagnostic once an error is logged', async ({ page }) => {
+  const origin = `http://127.0.0.1:${UNCONFIGURED_PORT}`;
+  await page.goto(`${origin}/`);
+  await expect(page.getByTestId('welcome-tour')).toBeVisible();
+  // A sign-in link cannot be completed without a backend: the callback page logs its failure.
+  await page.goto(`${origin}/auth/callback?token_hash=abc&type=magiclink`);
   await expect(page.getByTestId('startup-diagnostic')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByText('⚠ Init-Fehler')).toBeVisible();
   await expect(page.getByTestId('startup-diagnostic-message')).toHaveText('Supabase-Konfiguration fehlt im Build.');
   await expect(page.getByText('supabaseConfigured: false')).toBeVisible();
+});
+
+test('the screen frame: a form taller than the window scrolls inside it, and the column has the content width', async ({ browser }) => {
+  for (const [width, column] of [
+    [390, 390 - 2 * 16],
+    [1280, 1152],
+  ] as const) {
+    const context = await browser.newContext({ viewport: { width, height: 420 } });
+    const page = await context.newPage();
+    await skipWelcomeTour(page);
+    await page.goto('/');
+    await expect(page.getByTestId('auth-email')).toBeVisible();
+    const frame = page.getByTestId('screen-column').filter({ visible: true });
+    expect((await frame.boundingBox())?.width).toBe(column);
+
+    // The frame's own scroller: no taller than the window, its content taller, and it moves.
+    const sizes = await page
+      .getByTestId('screen-inset')
+      .filter({ visible: true })
+      .evaluate((inset) => {
+        let node = inset.parentElement;
+        while (node && !/auto|scroll/.test(getComputedStyle(node).overflowY)) node = node.parentElement;
+        if (!node) return null;
+        node.setAttribute('data-frame-scroller', '');
+        node.scrollTop = node.scrollHeight;
+        return { content: node.scrollHeight, view: node.clientHeight };
+      });
+    expect(sizes).not.toBeNull();
+    expect(sizes!.view).toBeLessThanOrEqual(420);
+    expect(sizes!.content).toBeGreaterThan(sizes!.view);
+    await expect.poll(() => page.locator('[data-frame-scroller]').evaluate((node) => node.scrollTop)).toBeGreaterThan(0);
+    await context.close();
+  }
 });

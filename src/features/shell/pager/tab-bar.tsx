@@ -52,6 +52,7 @@ export function PagerTabBar({ pages, active, onSelect }: PagerTabsProps) {
             accessibilityRole="tab"
             accessibilityLabel={label(key)}
             accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => onSelect(key)}
             style={{ flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2 }}
           >

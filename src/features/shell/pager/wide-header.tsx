@@ -62,6 +62,7 @@ export function WideHeader({ pages, active, onSelect, householdName }: PagerTabs
               accessibilityRole="tab"
               accessibilityLabel={label(key)}
               accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={() => onSelect(key)}
               style={{
                 flexDirection: 'row',

@@ -22,6 +22,7 @@ export function OnboardingTour({ onDone }: { onDone(): void }) {
   const insets = useSafeAreaInsets();
   const [width] = useState(() => Dimensions.get('window').width);
   const [index, setIndex] = useState(0);
+  const [listHeight, setListHeight] = useState(0);
   const list = useRef<ScrollView | null>(null);
   const slide = TOUR_SLIDES[index];
 
@@ -107,10 +108,11 @@ export function OnboardingTour({ onDone }: { onDone(): void }) {
         bounces={false}
         showsHorizontalScrollIndicator={false}
         style={{ flex: 1 }}
+        onLayout={(event) => setListHeight(event.nativeEvent.layout.height)}
         {...paging.props}
       >
         {TOUR_SLIDES.map((entry) => (
-          <Slide key={entry.id} slide={entry} width={width} />
+          <Slide key={entry.id} slide={entry} width={width} height={listHeight} />
         ))}
       </ScrollView>
 
@@ -140,9 +142,12 @@ export function OnboardingTour({ onDone }: { onDone(): void }) {
   );
 }
 
-function Slide({ slide, width }: { slide: TourSlide; width: number }) {
+function Slide({ slide, width, height }: { slide: TourSlide; width: number; height: number }) {
   return (
-    <View testID={`welcome-slide-${slide.id}`} style={{ width, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 }}>
+    <View
+      testID={`welcome-slide-${slide.id}`}
+      style={{ width, height: height || '100%', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 }}
+    >
       <View
         style={{
           width: 128,
