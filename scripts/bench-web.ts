@@ -15,9 +15,12 @@ import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 
 import { chromium, type Browser, type BrowserContextOptions, type Page } from '@playwright/test';
+import { createClient, type Session } from '@supabase/supabase-js';
+import WebSocket from 'ws';
 
-import { createHousehold, signInByCode } from '../e2e/app-flow';
+import { storeSession } from '../e2e/app-flow';
 import { findChromium } from '../e2e/chromium';
+import { createHouseholdAs } from '../src/testing/households';
 
 const root = join(import.meta.dirname, '..');
 const args = process.argv.slice(2);
@@ -41,7 +44,8 @@ async function startBackend(): Promise<{ url: string; anonKey: string; mailUrl: 
   const backend = spawn(bin('tsx'), ['local-backend/src/main.ts', '--memory', '--port', String(BACKEND_PORT)], {
     cwd: root,
     stdio: ['ignore', 'pipe', 'ignore'],
-    env: { ...process.env, BACKEND_SITE_URL: WEB_URL },
+    // A fixed signing secret, so a kept build's publishable key stays valid for the next run.
+    env: { ...process.env, BACKEND_SITE_URL: WEB_URL, BACKEND_JWT_SECRET: 'bench-web-signing-secret-for-local-runs-only' },
   });
   children.push(backend);
   const line = await new Promise<string>((resolve, reject) => {
@@ -95,17 +99,26 @@ const PROFILES: Profile[] = [
   },
 ];
 
-/** Opens the app in a fresh context of the profile and returns the page time (ms) at first paint and at `testId`. */
-async function measure(browser: Browser, profile: Profile, storageState: BrowserContextOptions['storageState'], testId: string) {
-  const context = await browser.newContext({ ...profile.context, storageState });
+/**
+ * Opens the app in a fresh context of the profile and returns the page time (ms) of the first contentful paint and
+ * of the moment `testId` first stands in the page. `prepare` runs on the app's origin before the app is opened.
+ */
+async function measure(browser: Browser, profile: Profile, testId: string, prepare: (page: Page) => Promise<void>) {
+  const context = await browser.newContext(profile.context);
   const page = await context.newPage();
-  await page.addInitScript((id: string) => {
-    const win = window as unknown as { __ready?: number };
-    const look = () => {
-      if (win.__ready === undefined && document.querySelector(`[data-testid="${id}"]`)) win.__ready = performance.now();
-    };
-    new MutationObserver(look).observe(document, { childList: true, subtree: true, attributes: true });
-  }, testId);
+  // A file of the build: the app's origin without starting the app.
+  await page.goto(`${WEB_URL}/metadata.json`);
+  // Functions this script hands to the page carry the name helper its compiler adds; the page gets a stand-in.
+  await page.evaluate('window.__name = (fn) => fn');
+  await prepare(page);
+  // As text: the runner's compiler would add helpers of its own to a function, which the page lacks.
+  await page.addInitScript(`
+    new MutationObserver(() => {
+      if (window.__ready === undefined && document.querySelector('[data-testid="${testId}"]')) {
+        window.__ready = performance.now();
+      }
+    }).observe(document, { childList: true, subtree: true, attributes: true });
+  `);
   const cdp = await context.newCDPSession(page);
   if (profile.cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
   if (profile.network) {
@@ -119,9 +132,14 @@ async function measure(browser: Browser, profile: Profile, storageState: Browser
     });
   }
   await page.goto(WEB_URL);
-  await page.waitForFunction(() => (window as unknown as { __ready?: number }).__ready !== undefined, null, {
-    timeout: 60_000,
-  });
+  await page
+    .waitForFunction(() => (window as unknown as { __ready?: number }).__ready !== undefined, null, { timeout: 60_000 })
+    .catch(async (error: unknown) => {
+      await page.screenshot({ path: join(OUT, `failed-${testId}.png`) });
+      throw new Error(`${testId} did not show in ${profile.name} (see .bench-web/failed-${testId}.png at ${page.url()})`, {
+        cause: error,
+      });
+    });
   const times = await page.evaluate(() => ({
     paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
     ready: (window as unknown as { __ready: number }).__ready,
@@ -130,22 +148,24 @@ async function measure(browser: Browser, profile: Profile, storageState: Browser
   return times;
 }
 
-async function storedSession(browser: Browser, mailUrl: string): Promise<BrowserContextOptions['storageState']> {
-  const context = await browser.newContext();
-  const page: Page = await context.newPage();
-  await page.addInitScript(() => localStorage.setItem('app:welcome-seen', 'true'));
-  await page.goto(WEB_URL);
-  const email = `bench-${Date.now()}@example.test`;
-  await signInByCode(page, email, async (to) => {
-    const response = await fetch(`${mailUrl}/api/messages?to=${encodeURIComponent(to)}`);
-    const [latest] = (await response.json()) as { code: string | null }[];
-    return latest;
+/** A user with a household, signed in from Node; the session goes into each context as the app stores it. */
+async function userWithHousehold(backend: { url: string; anonKey: string; mailUrl: string }): Promise<Session> {
+  const client = createClient(backend.url, backend.anonKey, {
+    auth: { persistSession: false },
+    realtime: { transport: WebSocket as never },
   });
-  await createHousehold(page, 'Bench WG', 'Bench');
-  const state = await context.storageState({ indexedDB: true });
-  await context.close();
-  return state;
+  const email = `bench-${Date.now()}@example.test`;
+  const sent = await client.auth.signInWithOtp({ email });
+  if (sent.error) throw sent.error;
+  const response = await fetch(`${backend.mailUrl}/api/messages?to=${encodeURIComponent(email)}`);
+  const [mail] = (await response.json()) as { code: string | null }[];
+  const { data, error } = await client.auth.verifyOtp({ email, token: mail?.code ?? '', type: 'email' });
+  if (error || !data.session) throw error ?? new Error('no session');
+  await createHouseholdAs(client, data.session.user.id, 'Bench WG');
+  return data.session;
 }
+
+const seeTour = (page: Page) => page.evaluate(() => localStorage.setItem('app:welcome-seen', 'true'));
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -159,10 +179,11 @@ async function main() {
   exportBuild(backend);
   await serve();
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run'] });
-  const session = await storedSession(browser, backend.mailUrl);
-  const signedOut: BrowserContextOptions['storageState'] = {
-    cookies: [],
-    origins: [{ origin: WEB_URL, localStorage: [{ name: 'app:welcome-seen', value: 'true' }] }],
+  const session = await userWithHousehold(backend);
+  const sessionKey = `sb-${new URL(backend.url).hostname.split('.')[0]}-auth-token`;
+  const signedIn = async (page: Page) => {
+    await seeTour(page);
+    await storeSession(page, sessionKey, session);
   };
 
   console.log(`\nWeb start-up, ${RUNS} fresh contexts per profile, ms (median / max)\n`);
@@ -173,10 +194,10 @@ async function main() {
     const login: number[] = [];
     const pager: number[] = [];
     for (let run = 0; run < RUNS; run += 1) {
-      const out = await measure(browser, profile, signedOut, 'auth-email');
+      const out = await measure(browser, profile, 'auth-email', seeTour);
       paint.push(out.paint);
       login.push(out.ready);
-      pager.push((await measure(browser, profile, session, 'pager-tab-bar')).ready);
+      pager.push((await measure(browser, profile, 'pager-tab-bar', signedIn)).ready);
     }
     console.log(`| ${profile.name} | ${cell(paint)} | ${cell(login)} | ${cell(pager)} |`);
   }

@@ -112,7 +112,12 @@ describe('auth store against the local backend', () => {
     const email = uniqueEmail('names');
     const { user } = await signInByCode(supabase, email);
     const admin = serviceClient();
-    const households = await admin.from('households').insert([{ name: 'A' }, { name: 'B' }, { name: 'C' }]).select('id');
+    // Households carry a unique six-digit PIN; random ones keep parallel test files apart.
+    const pin = () => String(100000 + Math.floor(Math.random() * 900000));
+    const households = await admin
+      .from('households')
+      .insert(['A', 'B', 'C'].map((name) => ({ name, invite_code: pin() })))
+      .select('id');
     const [a, b, c] = (households.data ?? []).map((h: { id: string }) => h.id);
     await admin.from('radevarer_members').insert([
       { radevarer_id: a, user_id: user.id, display_name: null },

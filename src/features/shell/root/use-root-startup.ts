@@ -10,6 +10,7 @@ import { readWelcomeSeen } from '@/core/startup/welcome-flag';
 import { supabaseConfigured } from '@/core/supabase';
 import { setTelemetryUser } from '@/core/telemetry';
 import { checkForUpdate, type AppRelease } from '@/features/settings';
+import { splashShownMs } from '@/platform/startup-clock';
 import { systemSplash } from '@/platform/system-splash';
 import { incomingLinks } from '@/platform/incoming-links';
 import { restoreColorScheme } from '@/ui';
@@ -139,9 +140,10 @@ export function useRootStartup(): RootStartup {
     void readWelcomeSeen().then(setWelcomeSeen);
   }, []);
 
-  // 10. Minimum splash time.
+  // 10. Minimum splash time, counted from when a splash first showed (on the web the page's own, drawn before
+  // the scripts ran).
   useEffect(() => {
-    const timer = setTimeout(() => setMinimumPassed(true), MINIMUM_SPLASH_MS);
+    const timer = setTimeout(() => setMinimumPassed(true), Math.max(0, MINIMUM_SPLASH_MS - splashShownMs()));
     return () => clearTimeout(timer);
   }, []);
 
