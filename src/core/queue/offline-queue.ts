@@ -44,7 +44,10 @@ export interface FlushResult {
 }
 
 export interface OfflineQueue<T extends QueuedEntry> {
-  /** Binds the queue to a scoped key (or none: memory only). Entries queued without a key move to the first key. */
+  /**
+   * Binds the queue to a user's scoped key. Entries queued while it had no key (nobody signed in) belong to no one
+   * and are not handed to that user.
+   */
   useKey(baseKey: string, userId: string, scope: string): void;
   /** Reads the bound key's stored entries once and puts them in front; answers how many were found. */
   restore(): Promise<number>;
@@ -216,9 +219,7 @@ export function createOfflineQueue<T extends QueuedEntry>(
   return {
     useKey(baseKey, userId, scope) {
       if (session.baseKey === baseKey && session.userId === userId && session.scope === scope) return;
-      const carried = session.key === null ? snapshot(session) : [];
       session = newSession<T>(baseKey, userId, scope);
-      session.pending = carried;
     },
     restore: () => restore(session),
     async enqueue(entry) {

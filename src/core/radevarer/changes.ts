@@ -63,6 +63,27 @@ async function insertHousehold(name: string, userId: string, settings: Radevarer
   }
 }
 
+/** The procedure first; when it reports an error, the same change written to the user's own member row. */
+async function procedureElseOwnRow(
+  procedure: string,
+  args: Record<string, unknown>,
+  radevarerId: string,
+  userId: string,
+  change: () => Record<string, unknown>,
+): Promise<void> {
+  const viaProcedure = await supabase.rpc(procedure, args);
+  if (!viaProcedure.error) return;
+  const direct = await supabase
+    .from('radevarer_members')
+    .update(change())
+    .eq('radevarer_id', radevarerId)
+    .eq('user_id', userId)
+    .select('user_id');
+  if (direct.error) throw direct.error;
+  // No own row there (not a member): nothing was saved, which is no success.
+  if (!direct.data?.length) throw new Error('');
+}
+
 export function createChangeOperations(set: Set, get: Get): ChangeOperations {
   const signedInUser = () => useAuthStore.getState().user;
 
@@ -191,18 +212,13 @@ export function createChangeOperations(set: Set, get: Get): ChangeOperations {
       if (!user) return { success: false, error: NOT_SIGNED_IN };
       const next = name.trim() || 'Mitglied';
       try {
-        const viaProcedure = await supabase.rpc('update_member_display_name', {
-          p_radevarer_id: radevarerId,
-          p_display_name: next,
-        });
-        if (viaProcedure.error) {
-          const direct = await supabase
-            .from('radevarer_members')
-            .update({ display_name: next })
-            .eq('radevarer_id', radevarerId)
-            .eq('user_id', user.id);
-          if (direct.error) throw direct.error;
-        }
+        await procedureElseOwnRow(
+          'update_member_display_name',
+          { p_radevarer_id: radevarerId, p_display_name: next },
+          radevarerId,
+          user.id,
+          () => ({ display_name: next }),
+        );
         try {
           await supabase.auth.updateUser({ data: { full_name: next, name: next, display_name: next } });
         } catch (error) {
@@ -220,18 +236,13 @@ export function createChangeOperations(set: Set, get: Get): ChangeOperations {
       const user = signedInUser();
       if (!user) return { success: false, error: NOT_SIGNED_IN };
       try {
-        const viaProcedure = await supabase.rpc('update_my_status_badge', {
-          p_radevarer_id: radevarerId,
-          p_status: status,
-        });
-        if (viaProcedure.error) {
-          const direct = await supabase
-            .from('radevarer_members')
-            .update({ status_badge: status, status_updated_at: new Date().toISOString() })
-            .eq('radevarer_id', radevarerId)
-            .eq('user_id', user.id);
-          if (direct.error) throw direct.error;
-        }
+        await procedureElseOwnRow(
+          'update_my_status_badge',
+          { p_radevarer_id: radevarerId, p_status: status },
+          radevarerId,
+          user.id,
+          () => ({ status_badge: status, status_updated_at: new Date().toISOString() }),
+        );
         await get().loadMyRadevarers();
         return { success: true, error: null };
       } catch (error) {
@@ -250,12 +261,14 @@ export function createChangeOperations(set: Set, get: Get): ChangeOperations {
       };
       set({ members: kept.map((row) => (row.user_id === user.id ? { ...row, ...change } : row)) });
       try {
-        const { error } = await supabase
+        const { data, error } = await supabase
           .from('radevarer_members')
           .update(change)
           .eq('radevarer_id', radevarerId)
-          .eq('user_id', user.id);
+          .eq('user_id', user.id)
+          .select('user_id');
         if (error) throw error;
+        if (!data?.length) throw new Error('');
         return { success: true, error: null };
       } catch (error) {
         set({ members: kept });

@@ -144,7 +144,7 @@ describe('offline queue engine', () => {
     expect(await stored(storage)).toEqual(['old:0', 'new:0']);
   });
 
-  it('moves memory-only entries to the first key, and after a reset writes nothing of them elsewhere', async () => {
+  it("hands no one's entries to a user, and after a reset writes nothing of a user's entries elsewhere", async () => {
     const storage = createMemoryStorage();
     const queue = createOfflineQueue<Op>(
       { tag: 'Test', send: async () => ({ error: { message: 'down', code: '' } }), onFailure: () => 'keep' },
@@ -154,14 +154,14 @@ describe('offline queue engine', () => {
     expect(storage.snapshot()).toEqual({});
     queue.useKey('test:pending', 'user-1', 'all');
     await queue.enqueue(op('later'));
-    expect(await stored(storage)).toEqual(['early:0', 'later:0']);
+    expect(await stored(storage)).toEqual(['later:0']);
 
     queue.reset();
     queue.useKey('test:pending', 'user-2', 'all');
     expect(await queue.restore()).toBe(0);
     await queue.flush();
     expect(queue.entries()).toEqual([]);
-    expect(await stored(storage)).toEqual(['early:0', 'later:0']);
+    expect(await stored(storage)).toEqual(['later:0']);
   });
 
   it('passes over a stored queue that does not parse', async () => {

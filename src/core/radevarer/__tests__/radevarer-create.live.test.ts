@@ -2,7 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { useAuthStore } from '@/core/auth/auth-store';
 import { supabase } from '@/core/supabase';
-import { closeExtraClients, serviceClient, signInByCode, uniqueEmail } from '@/testing/live-backend';
+import { createHouseholdAs } from '@/testing/households';
+import { closeExtraClients, extraClient, serviceClient, signInByCode, uniqueEmail } from '@/testing/live-backend';
 
 import { ACTIVE_RADEVARER_ID_KEY, radevarerSettingsKey } from '../cache';
 import { SYSTEM_PRESETS, copyFeatureMap } from '../settings';
@@ -78,6 +79,21 @@ describe('create', () => {
     expect(householdInserts).toHaveLength(1);
     expect(store()).toMatchObject({ current: before.current, myRadevarers: before.list, isLoading: false });
     expect(await AsyncStorage.getItem(ACTIVE_RADEVARER_ID_KEY)).toBe(before.id);
+  });
+
+  it('reports failure, not success, for own-row changes in a household the user does not belong to', async () => {
+    const stranger = extraClient();
+    const { user } = await signInByCode(stranger, uniqueEmail('create-stranger'));
+    const foreign = await createHouseholdAs(stranger, user.id, 'Fremd');
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(await store().updateDisplayName(foreign.id, 'Eindringling')).toEqual({
+      success: false,
+      error: 'Fehler beim Aktualisieren',
+    });
+    expect(await store().updateStatusBadge(foreign.id, 'busy')).toEqual({ success: false, error: 'Fehler beim Aktualisieren' });
+    expect(await store().toggleVacationMode(foreign.id, true)).toEqual({ success: false, error: 'Fehler beim Aktualisieren' });
+    const token = await store().regenerateIcalToken(foreign.id);
+    expect(token.token).toBeNull();
   });
 
   it('removes the new household again when the owner row cannot be written', async () => {

@@ -29,8 +29,7 @@ beforeAll(async () => {
   other = extraClient();
   const them = await signInByCode(other, uniqueEmail('store-other'));
   otherId = them.user.id;
-  otherHousehold = await createHouseholdAs(other, otherId, 'Nebenan');
-  await other.from('radevarer_members').update({ display_name: 'Olga' }).eq('radevarer_id', otherHousehold.id);
+  otherHousehold = await createHouseholdAs(other, otherId, 'Nebenan', { ownerName: 'Olga' });
 });
 
 afterAll(async () => {
