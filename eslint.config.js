@@ -4,7 +4,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/**', '.expo/**', '.data/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'],
+    ignores: ['dist/**', 'dist-unconfigured/**', '.bench-web/**', '.expo/**', '.data/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

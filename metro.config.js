@@ -9,7 +9,7 @@ const config = getDefaultConfig(__dirname);
 
 // The local backend, its data, browser tests and build output are not part of the app bundle.
 const escape = (s) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-config.resolver.blockList = ['local-backend', '.data', 'e2e', 'dist'].map(
+config.resolver.blockList = ['local-backend', '.data', 'e2e', 'dist', 'dist-unconfigured', '.bench-web'].map(
   (dir) => new RegExp(`^${escape(path.join(__dirname, dir))}\\/.*`),
 );
 

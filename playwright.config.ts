@@ -5,6 +5,11 @@ import { E2E_BACKEND_PORT, E2E_BACKEND_URL, E2E_JWT_SECRET, e2eBuildSettings } f
 
 const WEB_PORT = Number(process.env.E2E_WEB_PORT ?? 8099);
 const WEB_URL = `http://127.0.0.1:${WEB_PORT}`;
+// A second build made without backend settings, for the start-up diagnostic.
+export const UNCONFIGURED_PORT = WEB_PORT + 10000;
+const EXPORT_UNCONFIGURED =
+  'env -u EXPO_PUBLIC_BACKEND_URL -u EXPO_PUBLIC_BACKEND_PUBLISHABLE_KEY EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 ' +
+  'node_modules/.bin/expo export --platform web --output-dir dist-unconfigured';
 
 export default defineConfig({
   testDir: './e2e',
@@ -35,8 +40,11 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      // The web build is made against that backend, then served.
-      command: `npm run web:export && node scripts/serve-web.mjs --dir dist --port ${WEB_PORT}`,
+      // The web build is made against that backend, then served; beside it the build without backend settings.
+      command:
+        `npm run web:export && ${EXPORT_UNCONFIGURED} && ` +
+        `(node scripts/serve-web.mjs --dir dist-unconfigured --port ${UNCONFIGURED_PORT} & ` +
+        `node scripts/serve-web.mjs --dir dist --port ${WEB_PORT})`,
       url: WEB_URL,
       env: e2eBuildSettings(),
       reuseExistingServer: false,

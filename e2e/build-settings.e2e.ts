@@ -37,9 +37,10 @@ function exportWeb(outputDir: string, backendUrl: string): Promise<string> {
 test('an export after the test build carries its own backend address', async ({ request }) => {
   test.setTimeout(300_000);
   const page = await (await request.get('/')).text();
-  const src = /<script src="([^"]+)"/.exec(page)?.[1];
-  expect(src).toBeTruthy();
-  const served = await (await request.get(src!)).text();
+  // The page loads the runtime, the shared chunk and the entry (routes come in bundles of their own).
+  const sources = [...page.matchAll(/<script src="([^"]+)"/g)].map((match) => match[1]);
+  expect(sources.length).toBeGreaterThan(0);
+  const served = (await Promise.all(sources.map(async (src) => (await request.get(src)).text()))).join('\n');
   // Bundles are large: compare presence only, so a failure names the address rather than printing the bundle.
   expect(served.includes(E2E_BACKEND_URL), 'the served build carries the test backend').toBe(true);
 

@@ -4,7 +4,7 @@ import { E2E_BACKEND_URL, E2E_KEYS, latestMail } from './local-backend';
 
 test('the web build reaches the local backend from the browser and its mail lands in the outbox', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByTestId('start-backend-status')).toHaveText('Backend konfiguriert');
+  await expect(page.getByTestId('welcome-tour')).toBeVisible();
   const email = `e2e-${Date.now()}@example.test`;
   // From the page's origin, as the app's client calls it: a cross-origin request with the build's key.
   const status = await page.evaluate(

@@ -9,6 +9,7 @@ import { expect, test, type Browser, type Page } from '@playwright/test';
 import { createClient, type Session } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 
+import { storeSession } from './app-flow';
 import { E2E_BACKEND_URL, E2E_KEYS, latestMail } from './local-backend';
 
 // The backend client's storage key for this backend address.
@@ -28,37 +29,10 @@ async function signIn(email: string) {
   return { client, session: data.session };
 }
 
-/** Writes the session as the web secure store does: AES-GCM under the device key kept in IndexedDB. */
+/** Writes the session as the web secure store does, on the app's origin. */
 async function putSession(page: Page, session: Session) {
   await page.goto('/');
-  await page.evaluate(
-    async ({ key, value }) => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open('kemu-secure-store', 1);
-        request.onupgradeneeded = () => request.result.createObjectStore('keys');
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-      const run = <T,>(mode: IDBTransactionMode, op: (store: IDBObjectStore) => IDBRequest<T>) =>
-        new Promise<T>((resolve, reject) => {
-          const request = op(db.transaction('keys', mode).objectStore('keys'));
-          request.onsuccess = () => resolve(request.result);
-          request.onerror = () => reject(request.error);
-        });
-      let deviceKey = await run<CryptoKey | undefined>('readonly', (store) => store.get('device-key'));
-      if (!deviceKey) {
-        deviceKey = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-        await run('readwrite', (store) => store.put(deviceKey, 'device-key'));
-      }
-      const iv = crypto.getRandomValues(new Uint8Array(12));
-      const data = new Uint8Array(
-        await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, deviceKey, new TextEncoder().encode(value)),
-      );
-      const base64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
-      localStorage.setItem(`secure:${key}`, `${base64(iv)}.${base64(data)}`);
-    },
-    { key: SESSION_KEY, value: JSON.stringify(session) },
-  );
+  await storeSession(page, SESSION_KEY, session);
 }
 
 async function signedInPage(browser: Browser, email: string) {

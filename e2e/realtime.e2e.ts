@@ -20,7 +20,7 @@ const CLIENT_LIBRARY = require.resolve('@supabase/supabase-js/dist/umd/supabase.
 
 async function openTab(page: Page, joined: boolean): Promise<void> {
   await page.goto('/');
-  await expect(page.getByTestId('start-backend-status')).toBeVisible();
+  await expect(page.getByTestId('welcome-tour')).toBeVisible();
   await page.addScriptTag({ path: CLIENT_LIBRARY });
   await page.evaluate(
     ({ url, key, joined: join }) =>

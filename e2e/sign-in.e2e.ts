@@ -6,16 +6,18 @@ import { randomUUID } from 'node:crypto';
 
 import { expect, test, type Page } from '@playwright/test';
 
+import { skipWelcomeTour } from './app-flow';
 import { latestMail } from './local-backend';
 
-// After a sign-in in place, the start screen that opened the login stays below in the stack, hidden.
 const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 
 const newEmail = (prefix: string) => `${prefix}-${randomUUID().slice(0, 8)}@example.test`;
 
+// The tour was seen on these devices; the start route then opens the login by itself.
+test.beforeEach(({ page }) => skipWelcomeTour(page));
+
 async function requestMail(page: Page, email: string) {
   await page.goto('/');
-  await page.getByTestId('start-login').click();
   await expect(page.getByRole('heading', { name: 'Willkommen zurück' })).toBeVisible();
   await page.getByTestId('auth-email').fill(email);
   await page.getByTestId('login-submit').click();
@@ -24,20 +26,16 @@ async function requestMail(page: Page, email: string) {
   return latestMail(email);
 }
 
-test('a new user signs in with the mailed code, stays signed in after a restart, and signs out', async ({ page }) => {
+test('a new user signs in with the mailed code and stays signed in after a restart', async ({ page }) => {
   const email = newEmail('code');
   const mail = await requestMail(page, email);
   expect(mail.code).toMatch(/^\d{6}$/);
   await page.getByTestId('auth-code-input').fill(mail.code ?? '');
 
-  await expect(shown(page, 'start-signed-in')).toHaveText(email);
+  // Signed in without a household: the start route sends the user on to household creation, also after a restart.
+  await expect(shown(page, 'onboarding-radevarer-name')).toBeVisible();
   await page.reload();
-  await expect(shown(page, 'start-signed-in')).toHaveText(email);
-
-  await shown(page, 'start-sign-out').click();
-  await expect(shown(page, 'start-login')).toBeVisible();
-  await page.reload();
-  await expect(page.getByTestId('start-login')).toBeVisible();
+  await expect(shown(page, 'onboarding-radevarer-name')).toBeVisible();
 });
 
 test('the magic link of the mail signs in, through the callback page', async ({ page }) => {
@@ -45,8 +43,8 @@ test('the magic link of the mail signs in, through the callback page', async ({ 
   const mail = await requestMail(page, email);
   expect(mail.link).toContain(encodeURIComponent(`${new URL(page.url()).origin}/auth/callback`));
   await page.goto(mail.link ?? '');
-  await expect(shown(page, 'start-signed-in')).toHaveText(email);
-  expect(new URL(page.url()).pathname).toBe('/');
+  await expect(shown(page, 'onboarding-radevarer-name')).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe('/onboarding/create-radevarer');
 });
 
 test('a wrong code shows the error under the field and signs nobody in', async ({ page }) => {

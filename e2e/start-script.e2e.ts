@@ -99,8 +99,8 @@ test.describe('npm start without a display', () => {
     await started.waitFor(new RegExp(`Open ${appUrl} in a browser`), 1_000);
 
     await page.goto(appUrl);
-    await expect(page.getByRole('heading', { name: 'Kemu' })).toBeVisible();
-    await expect(page.getByTestId('start-backend-status')).toHaveText('Backend konfiguriert');
+    // A first start: the welcome tour, past the splash.
+    await expect(page.getByTestId('welcome-tour')).toBeVisible({ timeout: 30_000 });
     expect(started.child.exitCode).toBeNull();
 
     // The browser's console lines reach the terminal; give them a moment, then check what the user reads.

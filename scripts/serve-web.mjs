@@ -1,8 +1,10 @@
 #!/usr/bin/env node
 // Serves the exported web build on loopback, with every unknown path answered by index.html (client routing).
+// Text files go out gzip-compressed when the browser accepts it, as a web host would send them.
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { createGzip } from 'node:zlib';
 
 const args = process.argv.slice(2);
 const option = (name, fallback) => {
@@ -27,6 +29,8 @@ const TYPES = {
   '.map': 'application/json',
 };
 
+const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.svg', '.map', '.ttf']);
+
 function fileFor(urlPath) {
   let decoded;
   try {
@@ -49,11 +53,17 @@ createServer((req, res) => {
     res.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
     return;
   }
+  const type = TYPES[extname(file)] ?? 'application/octet-stream';
+  const gzip = COMPRESSED.has(extname(file)) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
   res.writeHead(200, {
-    'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+    'content-type': type,
     'cache-control': 'no-cache',
+    vary: 'accept-encoding',
+    ...(gzip ? { 'content-encoding': 'gzip' } : {}),
   });
-  createReadStream(file).pipe(res);
+  const body = createReadStream(file);
+  if (gzip) body.pipe(createGzip()).pipe(res);
+  else body.pipe(res);
 }).listen(port, host, () => {
   console.log(`Serving ${root} on http://${host}:${port}`);
 });

@@ -1,1 +1,1 @@
-export { StartScreen as default } from '@/core/screens/start-screen';
+export { IndexRoute as default } from '@/features/shell';

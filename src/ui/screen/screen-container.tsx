@@ -41,11 +41,16 @@ export function ScreenContainer({
   const isDark = useIsDark();
   const { width } = useWindowDimensions();
 
+  // The inset lies around the column, so the maximum widths are the content's own; both fill the height left, so
+  // a list inside can scroll and a centred message sits in the middle.
   const column = (
-    <View
-      style={[{ width: '100%', maxWidth: contentMaxWidth(width), alignSelf: 'center' }, padded && screenInset(width)]}
-    >
-      {children}
+    <View testID="screen-inset" style={[{ flexGrow: 1, flexShrink: 1, flexBasis: 'auto' }, padded && screenInset(width)]}>
+      <View
+        testID="screen-column"
+        style={{ flexGrow: 1, flexShrink: 1, width: '100%', maxWidth: contentMaxWidth(width), alignSelf: 'center' }}
+      >
+        {children}
+      </View>
     </View>
   );
   const body = (

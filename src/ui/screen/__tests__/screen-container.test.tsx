@@ -97,3 +97,15 @@ it('without the tab swipe: no gesture, no glow, a transparent background, and st
   expect(screen.getByTestId('screen-frame')).toHaveStyle({ backgroundColor: 'transparent' });
   expect(screen.getByText('Milch gelöscht')).toBeTruthy();
 });
+
+describe('layout of the content', () => {
+  it.each([false, true])('the column fills the height left (scroll %p), inside the inset, at the content width', (scroll) => {
+    renderUi(frame({ scroll }));
+    const inset = screen.getByTestId('screen-inset');
+    const column = screen.getByTestId('screen-column');
+    expect(inset).toHaveStyle({ flexGrow: 1, paddingHorizontal: 16, paddingTop: 16 });
+    expect(column).toHaveStyle({ flexGrow: 1, maxWidth: 448, alignSelf: 'center' });
+    expect(column).not.toHaveStyle({ paddingHorizontal: 16 });
+    expect(screen.getByText('Inhalt')).toBeTruthy();
+  });
+});

@@ -34,11 +34,24 @@ describe('undo store', () => {
     undo().showUndo('Milch gelöscht', first);
     jest.advanceTimersByTime(1000);
     undo().showUndo('Brot gelöscht', second);
-    jest.advanceTimersByTime(4000);
+    jest.advanceTimersByTime(4499);
     expect(undo()).toMatchObject({ visible: true, message: 'Brot gelöscht' });
     undo().triggerUndo();
     expect(second).toHaveBeenCalledTimes(1);
     expect(first).not.toHaveBeenCalled();
+  });
+
+  it('a second offer hides 4500 ms after the second call, not after the first', () => {
+    undo().showUndo('Milch gelöscht', jest.fn());
+    jest.advanceTimersByTime(1000);
+    undo().showUndo('Brot gelöscht', jest.fn());
+    jest.advanceTimersByTime(3500);
+    expect(undo().visible).toBe(true);
+    jest.advanceTimersByTime(999);
+    expect(undo().visible).toBe(true);
+    jest.advanceTimersByTime(1);
+    expect(undo()).toMatchObject({ visible: false, onUndo: null, message: 'Brot gelöscht' });
+    expect(jest.getTimerCount()).toBe(0);
   });
 
   it('runs the action once: the offer is gone before it starts, and the timer no longer fires', () => {

@@ -1,0 +1,71 @@
+/**
+ * The app's first roads, driven through the web build as a user would: past the welcome tour, signed in with the
+ * code from the backend's outbox, a household created. Shared by the end-to-end tests and the start-up benchmark.
+ */
+import { expect, type Page } from '@playwright/test';
+import type { Session } from '@supabase/supabase-js';
+
+import { latestMail } from './local-backend';
+
+/** Marks the tour as seen before any script of the page runs, for starts that are not the very first. */
+export async function skipWelcomeTour(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('app:welcome-seen', 'true'));
+}
+
+/** From the login screen: request a code for `email` and type it; ends on whatever the app shows next. */
+export async function signInByCode(page: Page, email: string): Promise<void> {
+  await expect(page.getByTestId('auth-email')).toBeVisible();
+  await page.getByTestId('auth-email').fill(email);
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByTestId('auth-code-input')).toBeVisible();
+  const { code } = await latestMail(email);
+  await page.getByTestId('auth-code-input').fill(code ?? '');
+}
+
+/** From the create screen: a household with the given name, then on to the pager. */
+export async function createHousehold(page: Page, name: string, displayName: string): Promise<string> {
+  await expect(page.getByTestId('onboarding-radevarer-name')).toBeVisible();
+  await page.getByTestId('onboarding-radevarer-name').fill(name);
+  await page.getByTestId('onboarding-display-name').fill(displayName);
+  await page.getByTestId('onboarding-create').click();
+  await expect(page.getByTestId('onboarding-invite-code')).toBeVisible();
+  const code = (await page.getByTestId('onboarding-invite-code').textContent())?.trim() ?? '';
+  await page.getByTestId('onboarding-continue').click();
+  await expect(page.getByTestId('pager-tab-bar')).toBeVisible();
+  return code;
+}
+
+/**
+ * Writes a session as the web secure store keeps one: AES-GCM under the device key held in IndexedDB (a key that
+ * cannot be exported, so a saved browser state cannot carry it). The page must be on the app's origin.
+ */
+export async function storeSession(page: Page, key: string, session: Session): Promise<void> {
+  await page.evaluate(
+    async ({ key, value }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open('kemu-secure-store', 1);
+        request.onupgradeneeded = () => request.result.createObjectStore('keys');
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      const run = <T,>(mode: IDBTransactionMode, op: (store: IDBObjectStore) => IDBRequest<T>) =>
+        new Promise<T>((resolve, reject) => {
+          const request = op(db.transaction('keys', mode).objectStore('keys'));
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+      let deviceKey = await run<CryptoKey | undefined>('readonly', (store) => store.get('device-key'));
+      if (!deviceKey) {
+        deviceKey = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+        await run('readwrite', (store) => store.put(deviceKey, 'device-key'));
+      }
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = new Uint8Array(
+        await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, deviceKey, new TextEncoder().encode(value)),
+      );
+      const base64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
+      localStorage.setItem(`secure:${key}`, `${base64(iv)}.${base64(data)}`);
+    },
+    { key, value: JSON.stringify(session) },
+  );
+}

@@ -1,7 +1,0 @@
-import { expect, test } from '@playwright/test';
-
-test('the app opens and shows its name', async ({ page }) => {
-  await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Kemu' })).toBeVisible();
-  await expect(page.getByTestId('start-backend-status')).toBeVisible();
-});

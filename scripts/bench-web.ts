@@ -1,0 +1,212 @@
+/**
+ * `npm run bench:web`: how fast the exported web build starts, in Chromium, from fresh browser contexts.
+ * The build is made against a local backend in memory and served with compression. For a desktop window and for a
+ * phone profile (4x slower CPU, 9 Mbit/s, 40 ms latency) it reports median and maximum over the runs of:
+ *   first paint   the first contentful paint (the page's own splash)
+ *   login ready   the login form, for a start with the tour seen and no session
+ *   pager ready   the pager's tab bar, for a start with a stored session (the minimum splash time included)
+ *
+ *   npm run bench:web                    10 runs per profile
+ *   npm run bench:web -- --runs 5 --reuse  keep the last build in .bench-web/
+ */
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+
+import { chromium, type Browser, type BrowserContextOptions, type Page } from '@playwright/test';
+import { createClient, type Session } from '@supabase/supabase-js';
+import WebSocket from 'ws';
+
+import { storeSession } from '../e2e/app-flow';
+import { findChromium } from '../e2e/chromium';
+import { createHouseholdAs } from '../src/testing/households';
+
+const root = join(import.meta.dirname, '..');
+const args = process.argv.slice(2);
+const option = (name: string, fallback: string) => {
+  const at = args.indexOf(`--${name}`);
+  return at >= 0 ? args[at + 1] : fallback;
+};
+const RUNS = Number(option('runs', '10'));
+const REUSE = args.includes('--reuse');
+const BACKEND_PORT = Number(process.env.BENCH_BACKEND_PORT ?? 54471);
+const WEB_PORT = Number(process.env.BENCH_WEB_PORT ?? 8171);
+const WEB_URL = `http://127.0.0.1:${WEB_PORT}`;
+const OUT = join(root, '.bench-web');
+const bin = (name: string) => join(root, 'node_modules', '.bin', name);
+
+const children: ChildProcess[] = [];
+const stopAll = () => children.forEach((child) => child.exitCode === null && child.kill('SIGTERM'));
+process.on('exit', stopAll);
+
+async function startBackend(): Promise<{ url: string; anonKey: string; mailUrl: string }> {
+  const backend = spawn(bin('tsx'), ['local-backend/src/main.ts', '--memory', '--port', String(BACKEND_PORT)], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'ignore'],
+    // A fixed signing secret, so a kept build's publishable key stays valid for the next run.
+    env: { ...process.env, BACKEND_SITE_URL: WEB_URL, BACKEND_JWT_SECRET: 'bench-web-signing-secret-for-local-runs-only' },
+  });
+  children.push(backend);
+  const line = await new Promise<string>((resolve, reject) => {
+    createInterface({ input: backend.stdout! }).once('line', resolve);
+    backend.once('exit', (code) => reject(new Error(`backend exited with ${code}`)));
+  });
+  return JSON.parse(line);
+}
+
+function exportBuild(backend: { url: string; anonKey: string }): void {
+  if (REUSE && existsSync(join(OUT, 'index.html'))) return;
+  const result = spawnSync(bin('expo'), ['export', '--platform', 'web', '--output-dir', OUT], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_PUBLIC_BACKEND_URL: backend.url,
+      EXPO_PUBLIC_BACKEND_PUBLISHABLE_KEY: backend.anonKey,
+      EXPO_PUBLIC_PUSH_RELAY_ORIGIN: backend.url,
+      EXPO_PUBLIC_UPDATE_ORIGIN: `${backend.url}/releases/`,
+    },
+  });
+  if (result.status !== 0) throw new Error('the web export failed');
+}
+
+async function serve(): Promise<void> {
+  const server = spawn('node', ['scripts/serve-web.mjs', '--dir', OUT, '--port', String(WEB_PORT)], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  children.push(server);
+  await new Promise((resolve) => createInterface({ input: server.stdout! }).once('line', resolve));
+}
+
+interface Profile {
+  name: string;
+  context: BrowserContextOptions;
+  cpu: number;
+  network: { latency: number; bitsPerSecond: number } | null;
+}
+
+const PROFILES: Profile[] = [
+  { name: 'desktop', context: { viewport: { width: 1280, height: 800 } }, cpu: 1, network: null },
+  {
+    name: 'phone',
+    context: { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true },
+    cpu: 4,
+    network: { latency: 40, bitsPerSecond: 9_000_000 },
+  },
+];
+
+/**
+ * Opens the app in a fresh context of the profile and returns the page time (ms) of the first contentful paint and
+ * of the moment `testId` first stands in the page. `prepare` runs on the app's origin before the app is opened.
+ */
+async function measure(browser: Browser, profile: Profile, testId: string, prepare: (page: Page) => Promise<void>) {
+  const context = await browser.newContext(profile.context);
+  const page = await context.newPage();
+  // A file of the build: the app's origin without starting the app.
+  await page.goto(`${WEB_URL}/metadata.json`);
+  // Functions this script hands to the page carry the name helper its compiler adds; the page gets a stand-in.
+  await page.evaluate('window.__name = (fn) => fn');
+  await prepare(page);
+  // As text: the runner's compiler would add helpers of its own to a function, which the page lacks.
+  await page.addInitScript(`
+    new MutationObserver(() => {
+      if (window.__ready === undefined && document.querySelector('[data-testid="${testId}"]')) {
+        window.__ready = performance.now();
+      }
+    }).observe(document, { childList: true, subtree: true, attributes: true });
+  `);
+  const cdp = await context.newCDPSession(page);
+  if (profile.cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
+  if (profile.network) {
+    await cdp.send('Network.enable');
+    const bytes = profile.network.bitsPerSecond / 8;
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: profile.network.latency,
+      downloadThroughput: bytes,
+      uploadThroughput: bytes,
+    });
+  }
+  await page.goto(WEB_URL);
+  await page
+    .waitForFunction(() => (window as unknown as { __ready?: number }).__ready !== undefined, null, { timeout: 60_000 })
+    .catch(async (error: unknown) => {
+      await page.screenshot({ path: join(OUT, `failed-${testId}.png`) });
+      throw new Error(`${testId} did not show in ${profile.name} (see .bench-web/failed-${testId}.png at ${page.url()})`, {
+        cause: error,
+      });
+    });
+  const times = await page.evaluate(() => ({
+    paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+    ready: (window as unknown as { __ready: number }).__ready,
+  }));
+  await context.close();
+  return times;
+}
+
+/** A user with a household, signed in from Node; the session goes into each context as the app stores it. */
+async function userWithHousehold(backend: { url: string; anonKey: string; mailUrl: string }): Promise<Session> {
+  const client = createClient(backend.url, backend.anonKey, {
+    auth: { persistSession: false },
+    realtime: { transport: WebSocket as never },
+  });
+  const email = `bench-${Date.now()}@example.test`;
+  const sent = await client.auth.signInWithOtp({ email });
+  if (sent.error) throw sent.error;
+  const response = await fetch(`${backend.mailUrl}/api/messages?to=${encodeURIComponent(email)}`);
+  const [mail] = (await response.json()) as { code: string | null }[];
+  const { data, error } = await client.auth.verifyOtp({ email, token: mail?.code ?? '', type: 'email' });
+  if (error || !data.session) throw error ?? new Error('no session');
+  await createHouseholdAs(client, data.session.user.id, 'Bench WG');
+  return data.session;
+}
+
+const seeTour = (page: Page) => page.evaluate(() => localStorage.setItem('app:welcome-seen', 'true'));
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const cell = (values: number[]) => `${Math.round(median(values))} / ${Math.round(Math.max(...values))}`;
+
+async function main() {
+  const backend = await startBackend();
+  exportBuild(backend);
+  await serve();
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run'] });
+  const session = await userWithHousehold(backend);
+  const sessionKey = `sb-${new URL(backend.url).hostname.split('.')[0]}-auth-token`;
+  const signedIn = async (page: Page) => {
+    await seeTour(page);
+    await storeSession(page, sessionKey, session);
+  };
+
+  console.log(`\nWeb start-up, ${RUNS} fresh contexts per profile, ms (median / max)\n`);
+  console.log('| profile | first paint | login ready | pager ready |');
+  console.log('|---|---|---|---|');
+  for (const profile of PROFILES) {
+    const paint: number[] = [];
+    const login: number[] = [];
+    const pager: number[] = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      const out = await measure(browser, profile, 'auth-email', seeTour);
+      paint.push(out.paint);
+      login.push(out.ready);
+      pager.push((await measure(browser, profile, 'pager-tab-bar', signedIn)).ready);
+    }
+    console.log(`| ${profile.name} | ${cell(paint)} | ${cell(login)} | ${cell(pager)} |`);
+  }
+  await browser.close();
+}
+
+main()
+  .catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  })
+  .finally(stopAll);

@@ -1,0 +1,25 @@
+import type { ComponentType } from 'react';
+
+import type { PageKey } from '@/core/navigation';
+
+import { PlaceholderPage } from './placeholder-page';
+
+export interface TabPageProps {
+  /** Asks the pager for another page by key. */
+  onNavigateToTab(key: string): void;
+}
+
+const placeholder = (key: PageKey) =>
+  function TabPage() {
+    return <PlaceholderPage pageKey={key} />;
+  };
+
+/** The component of each page; a feature puts its own tab screen here when it lands. */
+export const PAGE_COMPONENTS: Readonly<Record<PageKey, ComponentType<TabPageProps>>> = {
+  home: placeholder('home'),
+  shopping: placeholder('shopping'),
+  tasks: placeholder('tasks'),
+  expenses: placeholder('expenses'),
+  calendar: placeholder('calendar'),
+  settings: placeholder('settings'),
+};

@@ -1,0 +1,71 @@
+import { Stack } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { useAuthStore } from '@/core/auth/auth-store';
+import { supabaseConfigured } from '@/core/supabase';
+import { setupGlobalTelemetry } from '@/core/telemetry';
+import { UpdateModal, type AppRelease } from '@/features/settings';
+import { systemSplash } from '@/platform/system-splash';
+import { ErrorBoundary } from '@/ui';
+
+import { DiagnosticScreen } from './diagnostic-screen';
+import { KemuSplashScreen } from './kemu-splash-screen';
+import { useRootStartup } from './use-root-startup';
+
+systemSplash.keepUp();
+setupGlobalTelemetry();
+
+/** The root of the screen tree: the splash while starting, the diagnostic screen when start-up fails, the app. */
+export function RootLayout() {
+  const startup = useRootStartup();
+  const authReady = useAuthStore((state) => state.initialized);
+  const hasSession = useAuthStore((state) => state.session !== null);
+
+  if (startup.screen === 'splash') return <KemuSplashScreen />;
+  if (startup.screen === 'diagnostic') {
+    return (
+      <DiagnosticScreen
+        timedOut={startup.timedOut}
+        configured={supabaseConfigured}
+        authReady={authReady}
+        welcomeSeen={startup.welcomeSeen}
+        hasSession={hasSession}
+        errors={startup.errors}
+      />
+    );
+  }
+  return <AppTree release={startup.release} onCloseRelease={startup.closeRelease} onMounted={startup.onStackMounted} />;
+}
+
+function AppTree({
+  release,
+  onCloseRelease,
+  onMounted,
+}: {
+  release: AppRelease | null;
+  onCloseRelease(): void;
+  onMounted(): void;
+}) {
+  useEffect(onMounted, [onMounted]);
+  return (
+    <ErrorBoundary>
+      <GestureHandlerRootView style={{ flex: 1 }}>
+        <SafeAreaProvider>
+          <StatusBar style="auto" />
+          <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: 'transparent' } }}>
+            <Stack.Screen name="index" />
+            <Stack.Screen name="welcome" />
+            <Stack.Screen name="(auth)" />
+            <Stack.Screen name="(tabs)" />
+            <Stack.Screen name="onboarding" />
+            <Stack.Screen name="auth/callback" options={{ presentation: 'modal', animation: 'fade' }} />
+          </Stack>
+          <UpdateModal visible={release !== null} release={release} onClose={onCloseRelease} />
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    </ErrorBoundary>
+  );
+}

@@ -1,0 +1,22 @@
+import { Redirect, Tabs } from 'expo-router';
+
+import { tabsGate, useEntryFacts } from '@/core/navigation';
+import { useRealtimeLifecycle } from '@/core/realtime';
+
+/** Guards the main part of the app and keeps the active household's stores live while it is mounted. */
+export default function TabsLayout() {
+  useRealtimeLifecycle();
+  const decision = tabsGate(useEntryFacts());
+  if (decision === 'wait') return null;
+  if (decision !== 'tabs') return <Redirect href={decision} />;
+  return (
+    <Tabs screenOptions={{ headerShown: false, tabBarStyle: { display: 'none' }, freezeOnBlur: false }}>
+      <Tabs.Screen name="index" options={{ title: 'Home' }} />
+      <Tabs.Screen name="shopping" options={{ title: 'Einkauf' }} />
+      <Tabs.Screen name="tasks" options={{ title: 'Aufgaben' }} />
+      <Tabs.Screen name="expenses" options={{ title: 'Finanzen' }} />
+      <Tabs.Screen name="calendar" options={{ title: 'Kalender' }} />
+      <Tabs.Screen name="settings" options={{ title: 'Optionen' }} />
+    </Tabs>
+  );
+}

@@ -1,0 +1,1 @@
+export { CalendarTabRoute as default } from '@/features/shell';

@@ -1,0 +1,1 @@
+export { ExpensesTabRoute as default } from '@/features/shell';

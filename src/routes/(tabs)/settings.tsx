@@ -1,0 +1,1 @@
+export { SettingsTabRoute as default } from '@/features/shell';

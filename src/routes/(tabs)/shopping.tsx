@@ -1,0 +1,1 @@
+export { ShoppingTabRoute as default } from '@/features/shell';

@@ -1,0 +1,1 @@
+export { TasksTabRoute as default } from '@/features/shell';
