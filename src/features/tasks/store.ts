@@ -27,6 +27,7 @@ import { isRoutine, type Todo } from './records';
 import { routineErrorText } from './routines/errors';
 import { completeRoutine } from './routines/schedule';
 import { taskEventsForPatch } from './task-events';
+import { attempt, newRowFields, type NewTaskInput } from './task-writes';
 import {
   adoptTaskEventsQueue,
   flushTaskEventsQueue,
@@ -47,26 +48,6 @@ import {
   type TodoOp,
 } from './todo-queue';
 
-export type NewTaskInput = Partial<
-  Pick<
-    Todo,
-    | 'title'
-    | 'interval_kind'
-    | 'interval_count'
-    | 'assigned_to'
-    | 'room'
-    | 'subtasks'
-    | 'next_due_at'
-    | 'description'
-    | 'priority'
-    | 'estimated_minutes'
-    | 'tags'
-    | 'recurrence_until'
-    | 'routine_config'
-    | 'routine_state'
-  >
->;
-
 export interface TodosState {
   todos: Todo[];
   loading: boolean;
@@ -86,7 +67,7 @@ export interface TodosState {
 }
 
 const activeId = () => useRadevarerStore.getState().current?.id ?? null;
-const held = (id: string) => useTodosStore.getState().todos.find((todo) => todo.id === id);
+const held = (id: string): Todo | undefined => useTodosStore.getState().todos.find((todo) => todo.id === id);
 const setRows = (update: (list: Todo[]) => Todo[] | null) => {
   const next = update(useTodosStore.getState().todos);
   if (next) useTodosStore.setState({ todos: next });
@@ -118,38 +99,9 @@ function bindQueue(): boolean {
 const queued = (id: string, type?: TodoOp['type']) =>
   todoQueue.entries().some((op) => opTarget(op) === id && (!type || op.type === type));
 
+export type { NewTaskInput };
+
 const completedDetail = (row: Todo) => ({ minutes: row.estimated_minutes || 0, title: row.title });
-
-/** The row fields of a new task: empty and default values left out, the routine records only for a routine. */
-function newRowFields(input: NewTaskInput): Partial<Todo> {
-  const fields: Partial<Todo> = {
-    title: input.title,
-    interval_kind: input.interval_kind,
-    interval_count: input.interval_count,
-    assigned_to: input.assigned_to,
-    room: input.room,
-    next_due_at: input.next_due_at,
-    subtasks: input.subtasks ?? [],
-  };
-  if (input.description) fields.description = input.description;
-  if (input.priority) fields.priority = input.priority;
-  if (input.estimated_minutes) fields.estimated_minutes = input.estimated_minutes;
-  if (input.tags && input.tags.length > 0) fields.tags = input.tags;
-  if (input.recurrence_until) fields.recurrence_until = input.recurrence_until;
-  if (input.routine_config) {
-    fields.routine_config = input.routine_config;
-    fields.routine_state = input.routine_state ?? null;
-  }
-  return fields;
-}
-
-async function attempt<T>(run: () => PromiseLike<{ data?: T | null; error: unknown }>) {
-  try {
-    return await run();
-  } catch (error) {
-    return { data: null, error: error ?? new Error('request failed') };
-  }
-}
 
 let loadedFor: string | null = null;
 

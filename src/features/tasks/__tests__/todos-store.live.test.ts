@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { Session, SupabaseClient, User } from '@supabase/supabase-js';
 
 import { useAuthStore } from '@/core/auth/auth-store';
 import { scopedQueueKey } from '@/core/queue-keys';
@@ -19,7 +19,7 @@ import { todoQueue, useTodosStore } from '../store';
 const todos = () => useTodosStore.getState();
 const heldRow = (id: string) => todos().todos.find((row) => row.id === id) as Todo;
 
-let me: { id: string; session: import('@supabase/supabase-js').Session; user: import('@supabase/supabase-js').User };
+let me: { id: string; session: Session; user: User };
 let other: SupabaseClient;
 let otherId: string;
 let householdId: string;

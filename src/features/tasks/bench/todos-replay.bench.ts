@@ -80,7 +80,7 @@ async function main(): Promise<void> {
       {
         tag: 'TodoBench',
         sendWhen: 'online',
-        send: ({ payload }) =>
+        send: async ({ payload }) =>
           client.rpc('apply_routine_change', {
             p_id: payload.id,
             p_expected_revision: payload.expectedRevision,
