@@ -329,8 +329,7 @@ export const useTodosStore = create<TodosState>()((set, get) => ({
       console.warn('[Todos] no user or household; the change is not kept');
       return;
     }
-    const userId = useAuthStore.getState().user?.id;
-    void todoQueue.enqueue({ ...op, userId }).then(() => get().flushQueue());
+    void todoQueue.enqueue(op).then(() => get().flushQueue());
   },
 
   async flushQueue() {
@@ -372,9 +371,10 @@ connectivity.subscribe((online) => {
 registerSessionReset(() => {
   useTodosStore.setState({ todos: [], routineBusy: [], loading: false, pendingOps: [] });
   loadedFor = null;
-  // Stored queues stay under the user's keys for their next sign-in; nothing of theirs goes under the next account.
-  todoQueue.reset();
-  taskEventsQueue.reset();
+  // Stored queues stay under the user's keys for their next sign-in; running flushes stop before their next send,
+  // so nothing of theirs goes out under the next account.
+  void todoQueue.reset();
+  void taskEventsQueue.reset();
 });
 
 registerLifecycleLoad({ order: 4, name: 'todos', run: () => useTodosStore.getState().loadActive() });

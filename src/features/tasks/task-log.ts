@@ -32,8 +32,6 @@ export interface TaskEventEntry {
 
 type TaskRow = Pick<Todo, 'id' | 'title'>;
 
-class SignedOut extends Error {}
-
 const insertEntry = ({ retries: _retries, ...row }: TaskEventEntry) =>
   supabase.from('task_events').upsert(row, { onConflict: 'id', ignoreDuplicates: true });
 
@@ -41,11 +39,8 @@ export const taskEventsQueue = createOfflineQueue<TaskEventEntry>(
   {
     tag: 'TaskEventsQueue',
     sendWhen: 'online',
-    // Sent only under the account that wrote it: after a sign-out (also one during this run) it waits for that user.
-    send: async (entry) =>
-      useAuthStore.getState().user?.id === entry.actor_id ? insertEntry(entry) : { error: new SignedOut() },
+    send: async (entry) => insertEntry(entry),
     onFailure(error) {
-      if (error instanceof SignedOut) return 'stop';
       if (isServerRejection(error)) return 'drop';
       console.warn('task_events insert failed, requeued:', errorMessage(error));
       return 'keep';

@@ -3,9 +3,8 @@
  * while the device is connected. An operation the backend refuses for good is dropped with a log line instead of
  * blocking the ones behind it; a refused routine change also reloads the list and is reported to the user. Later
  * operations of the same task wait behind one of theirs that failed in the same run, so the backend sees a task's
- * changes in the order they were made. Each operation is sent only under the account that made it.
+ * changes in the order they were made.
  */
-import { useAuthStore } from '@/core/auth/auth-store';
 import { errorMessage, isServerRejection, type QueuePolicy } from '@/core/queue/offline-queue';
 import { supabase } from '@/core/supabase';
 
@@ -26,8 +25,6 @@ export interface RoutineChange {
 
 interface OpBase {
   retries?: number;
-  /** The account that made the operation; it is sent under no other. */
-  userId?: string;
 }
 
 export type TodoOp = OpBase &
@@ -58,10 +55,7 @@ export interface TodoQueueHooks {
   routineRefused(change: RoutineChange, error: unknown): void;
 }
 
-class SignedOut extends Error {}
-
 async function send(op: TodoOp, hooks: TodoQueueHooks): Promise<{ error: unknown }> {
-  if (op.userId && useAuthStore.getState().user?.id !== op.userId) return { error: new SignedOut('not this account') };
   const { id, ...fields } = op.payload as { id: string } & Record<string, unknown>;
   switch (op.type) {
     case 'insert':
@@ -89,7 +83,6 @@ export function todoQueuePolicy(hooks: TodoQueueHooks): QueuePolicy<TodoOp> {
     sendWhen: 'online',
     send: (op) => send(op, hooks),
     onFailure(error, op) {
-      if (error instanceof SignedOut) return 'stop';
       if (isServerRejection(error)) {
         if (op.type === 'routine') {
           console.warn('Routine replay rejected:', errorMessage(error));

@@ -158,7 +158,7 @@ describe('todos store against the backend, two members', () => {
     const ops = todos().pendingOps.map((op) => op.type === 'routine' && [op.payload.kind, op.payload.expectedRevision]);
     expect(ops).toEqual([['complete', 0], ['step', 1]]);
     const key = scopedQueueKey(TODO_QUEUE_BASE_KEY, me.id, householdId);
-    expect(JSON.parse((await AsyncStorage.getItem(key)) ?? '[]')).toHaveLength(2);
+    await eventually(async () => JSON.parse((await AsyncStorage.getItem(key)) ?? '[]').length === 2, 'the stored queue');
 
     online();
     await settleQueue();

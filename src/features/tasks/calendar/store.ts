@@ -183,14 +183,20 @@ export const useEventsStore = create<EventsState>()((set, get) => ({
 
 eventsQueue.subscribe((entries) => useEventsStore.setState({ pendingOps: [...entries] }));
 
+/** Back online: a flush still trying while offline would turn this one away, so it waits for that one to end. */
+async function flushWhenReconnected(): Promise<void> {
+  while (eventsQueue.isFlushing()) await new Promise((resolve) => setTimeout(resolve, 100));
+  await useEventsStore.getState().flushQueue();
+}
+
 connectivity.subscribe((online) => {
-  if (online) void useEventsStore.getState().flushQueue();
+  if (online) void flushWhenReconnected();
 });
 
 registerSessionReset(() => {
   useEventsStore.setState({ events: [], loading: false, pendingOps: [] });
   // The queue stays stored under the user's key; the same user's next load adopts it again.
-  eventsQueue.reset();
+  void eventsQueue.reset();
 });
 
 registerLifecycleLoad({ order: 5, name: 'events', run: () => useEventsStore.getState().loadActive() });

@@ -121,8 +121,10 @@ describe('events store against the backend', () => {
     await events().remove(id);
     await events().add(householdId, input('Bleibt'));
     online();
-    void events().flushQueue();
+    await until(() => !eventsQueue.isFlushing(), 'the offline attempt to end');
+    const flushing = events().flushQueue();
     await events().loadActive();
+    await flushing;
     await until(() => events().pendingOps.length === 0 && !eventsQueue.isFlushing(), 'the queue to empty');
     const titles = await titlesAt(householdId);
     expect(titles).not.toContain('Kurzlebig');
@@ -142,6 +144,8 @@ describe('events store against the backend', () => {
     await events().loadActive();
     await events().flushQueue();
     expect(await titlesAt(householdId)).not.toContain('Wartet');
-    expect(await storedQueue()).toEqual([expect.objectContaining({ type: 'insert' })]);
+    expect(await storedQueue()).toEqual([
+      expect.objectContaining({ type: 'insert', payload: expect.objectContaining({ input: input('Wartet') }) }),
+    ]);
   });
 });
