@@ -12,6 +12,7 @@ import { connectivity } from '@/platform/connectivity';
 import { until } from '@/testing/households';
 import { closeExtraClients, extraClient, signInByCode, uniqueEmail } from '@/testing/live-backend';
 
+import { useEventsStore } from '../calendar/store';
 import type { Todo } from '../records';
 import { TODO_QUEUE_BASE_KEY } from '../todo-queue';
 import { todoQueue, useTodosStore } from '../store';
@@ -123,6 +124,22 @@ describe('todos store against the backend, two members', () => {
       ((await other.from('task_events').select('kind').eq('todo_id', task.id)).data ?? []).map((row) => row.kind as string).sort();
     await eventually(async () => (await kinds()).includes('completed'), 'the completed entry');
     expect(await kinds()).toEqual(['completed', 'created', 'edited', 'snoozed']);
+  });
+
+  it('passes over a member whose absence runs in the calendar: with nobody else left, the assignee keeps it', async () => {
+    const now = Date.now();
+    const away = generateUUID();
+    await other.from('events').insert({
+      id: away, radevarer_id: householdId, title: 'Weg', category: 'vacation',
+      starts_at: new Date(now - 3_600_000).toISOString(), ends_at: new Date(now + 3_600_000).toISOString(),
+    });
+    await useEventsStore.getState().loadActive();
+    const task = await addAndFind({ title: 'Staubsaugen', interval_kind: 'daily', interval_count: 1, assigned_to: me.id, next_due_at: '2031-01-01T08:00:00.000Z' });
+    await todos().toggleDone(task.id, [me.id, otherId]);
+    await eventually(async () => (await serverRow(task.id))?.next_due_at !== task.next_due_at, 'the tick');
+    expect(await serverRow(task.id)).toMatchObject({ assigned_to: me.id, is_done: false });
+    await other.from('events').delete().eq('id', away);
+    await useEventsStore.getState().loadActive();
   });
 
   it('ends a series on its last day instead of moving it on', async () => {

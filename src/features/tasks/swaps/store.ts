@@ -9,7 +9,7 @@ import { create } from 'zustand';
 import { useActivityStore } from '@/core/activity';
 import { useAuthStore } from '@/core/auth/auth-store';
 import { errorMessage } from '@/core/queue/offline-queue';
-import { displayNameFallback } from '@/core/radevarer';
+import { displayNameFallback, useRadevarerStore } from '@/core/radevarer';
 import { registerLifecycleFeed, registerLifecycleLoad } from '@/core/realtime';
 import { registerSessionReset } from '@/core/session-reset';
 import { supabase } from '@/core/supabase';
@@ -107,10 +107,9 @@ export const useTaskSwapsStore = create<TaskSwapsState>()((set, get) => {
       set({ isLoading: true });
       try {
         const cached = await deviceStorage.getItem(swapsCacheKey(radevarerId));
-        if (cached) {
-          const list = JSON.parse(cached) as unknown;
-          if (Array.isArray(list)) set({ swaps: list as TaskSwap[] });
-        }
+        const list = cached ? (JSON.parse(cached) as unknown) : null;
+        if (Array.isArray(list)) set({ swaps: list as TaskSwap[] });
+        else if (get().swaps.some((row) => row.radevarer_id !== radevarerId)) set({ swaps: [] });
         const { data, error } = await supabase
           .from('task_swaps')
           .select('*')
@@ -121,8 +120,11 @@ export const useTaskSwapsStore = create<TaskSwapsState>()((set, get) => {
           set({ isLoading: false });
           return;
         }
-        set({ swaps: data as TaskSwap[], isLoading: false });
         await writeCache(radevarerId, data as TaskSwap[]);
+        // A late answer for a household that is no longer active only fills its cache.
+        const active = useRadevarerStore.getState().current?.id;
+        if (active && active !== radevarerId) set({ isLoading: false });
+        else set({ swaps: data as TaskSwap[], isLoading: false });
       } catch (error) {
         // A corrupt cache or a failed read: the list shown stays.
         console.warn('[TaskSwaps] load failed:', errorMessage(error));
