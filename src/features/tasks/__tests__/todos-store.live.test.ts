@@ -9,11 +9,12 @@ import { supabase } from '@/core/supabase';
 import { generateUUID } from '@/core/uuid';
 import * as alerts from '@/platform/alert';
 import { connectivity } from '@/platform/connectivity';
-import { until } from '@/testing/households';
+import { createHouseholdAs, until } from '@/testing/households';
 import { closeExtraClients, extraClient, signInByCode, uniqueEmail } from '@/testing/live-backend';
 
 import { useEventsStore } from '../calendar/store';
 import type { Todo } from '../records';
+import { flushTaskEventsQueue, taskEventsQueue } from '../task-log';
 import { TODO_QUEUE_BASE_KEY } from '../todo-queue';
 import { todoQueue, useTodosStore } from '../store';
 
@@ -209,6 +210,22 @@ describe('todos store against the backend, two members', () => {
     alert.mockRestore();
   });
 
+  it('completes a one-off task offline and sends the change and its history entry once when connected', async () => {
+    const task = await addAndFind({ title: 'Einmalig', interval_kind: 'once', interval_count: 1 });
+    offline();
+    await todos().toggleDone(task.id, []);
+    await until(() => todos().pendingOps.length === 1 && taskEventsQueue.entries().length === 1, 'both queues');
+    expect(todos().pendingOps[0]).toMatchObject({ type: 'update', payload: { id: task.id, is_done: true } });
+    online();
+    await settleQueue();
+    await flushTaskEventsQueue();
+    await flushTaskEventsQueue();
+    expect(await serverRow(task.id)).toMatchObject({ is_done: true });
+    const kinds = ((await other.from('task_events').select('kind').eq('todo_id', task.id)).data ?? []).map((row) => row.kind);
+    expect(kinds.sort()).toEqual(['completed', 'created']);
+    expect(taskEventsQueue.entries()).toEqual([]);
+  });
+
   it('does not bring back a task deleted while its insert was still queued', async () => {
     offline();
     const task = await addAndFind({ title: 'Offline angelegt', interval_kind: 'once', interval_count: 1 });
@@ -217,6 +234,29 @@ describe('todos store against the backend, two members', () => {
     online();
     await settleQueue();
     expect(await serverRow(task.id)).toBeNull();
+  });
+
+  it("sends a household's queued change after a switch, and returning replays nothing over newer state", async () => {
+    const task = await addAndFind({ title: 'Vor dem Wechsel', interval_kind: 'once', interval_count: 1 });
+    const second = await createHouseholdAs(supabase, me.id, 'Zweiter');
+    offline();
+    await todos().toggleDone(task.id, []);
+    await until(() => todos().pendingOps.length === 1, 'the queued completion');
+    const home = useRadevarerStore.getState().current!;
+    useRadevarerStore.setState({ current: { ...home, id: second.id } });
+    await todos().loadActive();
+    expect(todos().pendingOps).toEqual([]);
+    online();
+    await todos().flushQueue();
+    expect((await serverRow(task.id))?.is_done).toBe(true);
+
+    await other.from('todos').update({ is_done: false }).eq('id', task.id);
+    useRadevarerStore.setState({ current: home });
+    await todos().loadActive();
+    await todos().flushQueue();
+    expect(todos().pendingOps).toEqual([]);
+    expect((await serverRow(task.id))?.is_done).toBe(false);
+    expect(JSON.parse((await AsyncStorage.getItem(scopedQueueKey(TODO_QUEUE_BASE_KEY, me.id, householdId))) ?? '[]')).toEqual([]);
   });
 
   it("sends none of a signed-out user's queued operations under the next account", async () => {
