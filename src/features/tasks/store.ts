@@ -229,6 +229,11 @@ export const useTodosStore = create<TodosState>()((set, get) => ({
     if (!row) return;
     setRows((list) => list.filter((todo) => todo.id !== id));
     void logTaskActivity(row, 'task_deleted');
+    // Changes still waiting for a task that is going have nothing left to change (a routine change would come back
+    // refused and be reported for nothing).
+    await todoQueue.removeWhere(
+      (op) => opTarget(op) === id && (op.type === 'update' || op.type === 'tick' || op.type === 'routine'),
+    );
     // Its insert still waits: the delete goes behind it, so sending the insert later cannot bring the task back.
     if (queued(id, 'insert')) {
       get().enqueue({ type: 'delete', payload: { id }, retries: 0 });

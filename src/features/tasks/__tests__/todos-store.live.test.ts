@@ -226,6 +226,20 @@ describe('todos store against the backend, two members', () => {
     expect(taskEventsQueue.entries()).toEqual([]);
   });
 
+  it('forgets the queued changes of a routine that is deleted, instead of reporting them refused later', async () => {
+    const alert = jest.spyOn(alerts, 'showAlert').mockImplementation(() => undefined);
+    const routine = await addAndFind(routineInput('Keller'));
+    offline();
+    await todos().changeRoutine(routine.id, 'step', { subtasks: [] });
+    online();
+    await until(() => !todoQueue.isFlushing(), 'the offline attempt');
+    await todos().remove(routine.id);
+    await settleQueue();
+    expect(await serverRow(routine.id)).toBeNull();
+    expect(alert).not.toHaveBeenCalled();
+    alert.mockRestore();
+  });
+
   it('does not bring back a task deleted while its insert was still queued', async () => {
     offline();
     const task = await addAndFind({ title: 'Offline angelegt', interval_kind: 'once', interval_count: 1 });
