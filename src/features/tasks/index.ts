@@ -15,3 +15,4 @@ export * from './routines/history-records';
 export * from './workload/workload';
 export * from './calendar/ics';
 export * from './calendar/feed-url';
+export * from './workload/report';
