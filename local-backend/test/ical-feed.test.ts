@@ -72,8 +72,10 @@ describe('feed tokens', () => {
     expect((await alice.client.from('households').update({ name: 'WG Süd' }).eq('id', homeA).select('id')).data).toHaveLength(1);
     const cleared = await service.from('households').update({ ical_token: null }).eq('id', homeA);
     expect(cleared.error?.code).toBe('23502');
-    const short = await service.from('households').update({ ical_token: 'abc' }).eq('id', homeA);
-    expect(short.error?.code).toBe('23514');
+    for (const weak of ['abc', homeA]) {
+      const refused = await service.from('households').update({ ical_token: weak }).eq('id', homeA);
+      expect(refused.error?.code).toBe('23514');
+    }
   });
 });
 
