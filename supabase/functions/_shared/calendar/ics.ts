@@ -152,34 +152,39 @@ export function buildIcsRrule(kind: string, count = 1): string | null {
   }
 }
 
-function octetsOf(codePoint: string): number {
-  const value = codePoint.codePointAt(0) ?? 0;
-  if (value < 0x80) return 1;
-  if (value < 0x800) return 2;
-  // A lone surrogate is written as the replacement character: three octets.
-  if (value < 0x10000) return 3;
-  return 4;
-}
-
 /** The line folded at 75 octets of UTF-8, never inside a character; continuation lines begin with one space. */
 export function foldIcsLine(line: string): string {
-  const physical: string[] = [];
-  let current = '';
+  // No UTF-16 unit takes more than three octets: 25 units always fit.
+  if (line.length <= 25) return line;
+  let folded = '';
+  let begin = 0;
   let used = 0;
+  // The first physical line takes 75 octets, each further one 74 after its leading space.
   let limit = 75;
-  for (const codePoint of line) {
-    const size = octetsOf(codePoint);
-    if (used + size > limit) {
-      physical.push(current);
-      current = ' ';
-      used = 1;
-      limit = 75;
+  for (let index = 0; index < line.length; ) {
+    const unit = line.charCodeAt(index);
+    let octets = 3;
+    let units = 1;
+    if (unit < 0x80) octets = 1;
+    else if (unit < 0x800) octets = 2;
+    else if (unit >= 0xd800 && unit <= 0xdbff) {
+      const next = line.charCodeAt(index + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        octets = 4;
+        units = 2;
+      }
     }
-    current += codePoint;
-    used += size;
+    // Any other unit, a lone surrogate too (written as the replacement character), takes three octets.
+    if (used + octets > limit) {
+      folded += `${line.slice(begin, index)}\r\n `;
+      begin = index;
+      used = 0;
+      limit = 74;
+    }
+    used += octets;
+    index += units;
   }
-  physical.push(current);
-  return physical.join('\r\n');
+  return begin === 0 ? line : folded + line.slice(begin);
 }
 
 /** Every `{key}` of the template replaced by its value, all occurrences. */
