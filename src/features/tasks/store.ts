@@ -104,6 +104,9 @@ export type { NewTaskInput };
 const completedDetail = (row: Todo) => ({ minutes: row.estimated_minutes || 0, title: row.title });
 
 let loadedFor: string | null = null;
+/** The order in which tasks were added on this device, so a load knows which ones came after its query began. */
+const addedAt = new Map<string, number>();
+let addCount = 0;
 
 export const useTodosStore = create<TodosState>()((set, get) => ({
   todos: [],
@@ -127,6 +130,7 @@ export const useTodosStore = create<TodosState>()((set, get) => ({
       await adoptTaskEventsQueue();
     }
     set({ loading: true });
+    const started = addCount;
     const { data, error } = await attempt(() =>
       supabase
         .from('todos')
@@ -140,7 +144,11 @@ export const useTodosStore = create<TodosState>()((set, get) => ({
     }
     if (!error && data) {
       loadedFor = radevarerId;
-      set({ todos: data as Todo[], loading: false });
+      const rows = data as Todo[];
+      // A task added while the query ran is newer than its answer: it stays in front.
+      const ids = new Set(rows.map((row) => row.id));
+      const newer = get().todos.filter((row) => !ids.has(row.id) && (addedAt.get(row.id) ?? 0) > started);
+      set({ todos: [...newer, ...rows], loading: false });
     } else {
       console.warn('Failed to load todos:', error);
       set({ loading: false });
@@ -188,6 +196,7 @@ export const useTodosStore = create<TodosState>()((set, get) => ({
       revision: 0,
       ...fields,
     } as Todo;
+    addedAt.set(id, ++addCount);
     set({ todos: [local, ...get().todos] });
     const row = { id, radevarer_id: radevarerId, created_by: createdBy, ...fields };
     const { data, error } = await attempt(() => supabase.from('todos').insert(row).select().single());
@@ -376,6 +385,7 @@ connectivity.subscribe((online) => {
 registerSessionReset(() => {
   useTodosStore.setState({ todos: [], routineBusy: [], loading: false, pendingOps: [] });
   loadedFor = null;
+  addedAt.clear();
   // Stored queues stay under the user's keys for their next sign-in; running flushes stop before their next send,
   // so nothing of theirs goes out under the next account.
   void todoQueue.reset();
