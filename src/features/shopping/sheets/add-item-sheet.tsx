@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { useSubFeatureEnabled } from '@/core/radevarer';
@@ -29,6 +29,7 @@ export interface AddItemSheetProps {
 // The same German words in every language.
 const SUGGESTIONS = ['Milch', 'Brot', 'Eier', 'Kaffee', 'Bananen', 'Klopapier', 'Hafermilch', 'Butter', 'Käse', 'Nudeln'];
 const SUGGESTIONS_HEADING = 'Vorschläge';
+const ADDING = 'adding';
 
 /** Collects one item to add or edit; the host does the writing. */
 export function AddItemSheet({ visible, onClose, onAdd, onUpdate, editItem }: AddItemSheetProps) {
@@ -40,24 +41,26 @@ export function AddItemSheet({ visible, onClose, onAdd, onUpdate, editItem }: Ad
   const [quantityText, setQuantityText] = useState('1');
   const [category, setCategory] = useState<string>(FALLBACK_CATEGORY_ID);
   // What the quantity opened with, so an untouched stored amount is saved as it was.
-  const opened = useRef<{ text: string; quantity?: number | null } | null>(null);
+  const [opened, setOpened] = useState<{ text: string; quantity?: number | null } | null>(null);
+  // Each opening (and each new item while open) sets the fields afresh; closing keeps them.
+  const [openedFor, setOpenedFor] = useState<ShoppingItem | typeof ADDING | null>(null);
   const editing = !!editItem;
-
-  useEffect(() => {
-    if (!visible) return;
-    if (editItem) {
+  const openingFor = visible ? (editItem ?? ADDING) : null;
+  if (openingFor !== openedFor) {
+    setOpenedFor(openingFor);
+    if (editItem && visible) {
       const text = openingQuantityText(editItem.quantity);
       setName(editItem.name);
       setQuantityText(text);
       setCategory(editItem.category || FALLBACK_CATEGORY_ID);
-      opened.current = { text, quantity: editItem.quantity };
-    } else {
+      setOpened({ text, quantity: editItem.quantity });
+    } else if (visible) {
       setName('');
       setQuantityText('1');
       setCategory(FALLBACK_CATEGORY_ID);
-      opened.current = null;
+      setOpened(null);
     }
-  }, [visible, editItem]);
+  }
 
   const changeName = (text: string) => {
     setName(text);
@@ -80,7 +83,7 @@ export function AddItemSheet({ visible, onClose, onAdd, onUpdate, editItem }: Ad
   const submit = () => {
     const trimmed = name.trim();
     if (!trimmed) return;
-    const quantity = submittedQuantity(quantityText, opened.current);
+    const quantity = submittedQuantity(quantityText, opened);
     if (editItem && onUpdate) onUpdate(editItem.id, { name: trimmed, quantity, category });
     else onAdd(trimmed, quantity, category);
     void Haptics.notificationAsync(Haptics.NotificationFeedbackType.Success);
