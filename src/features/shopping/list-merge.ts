@@ -2,7 +2,7 @@
  * How the list takes rows that are not its own: the change feed's events, and the loaded rows under the operations
  * still queued. The device's unsent changes win over what the backend says until they are sent.
  */
-import type { ShoppingOp } from './list-queue';
+import type { ShoppingOp } from './list-ops';
 import type { ShoppingItem } from './types';
 
 export const targets = (ops: readonly ShoppingOp[], id: string) => ops.some((op) => op.payload?.id === id);
