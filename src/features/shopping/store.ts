@@ -144,14 +144,13 @@ export const useShoppingStore = create<ShoppingState>()((set, get) => ({
 
   async deleteItem(id) {
     set({ items: get().items.filter((item) => item.id !== id) });
-    // A row whose insert has not left the device yet needs no delete: its queued operations go instead.
+    // A row whose insert has not left the device needs no delete: its queued operations go instead. (An insert that
+    // a running flush holds cannot be taken back; the delete then follows it.)
     const radevarerId = get().currentRadevarerId;
-    if (radevarerId && bindQueue(radevarerId)) {
-      const unsent = await shoppingQueue.removeWhere(
-        (op) => op.payload?.id === id && shoppingQueue.entries().some((o) => o.type === 'insert' && o.payload.id === id),
-      );
-      if (unsent.some((op) => op.type === 'insert')) return;
-      // Not removable (a running flush holds the insert): whatever was removed must still be undone at the backend.
+    const unsentInsert = shoppingQueue.entries().some((op) => op.type === 'insert' && op.payload.id === id);
+    if (unsentInsert && radevarerId && bindQueue(radevarerId)) {
+      const removed = await shoppingQueue.removeWhere((op) => op.payload?.id === id);
+      if (removed.some((op) => op.type === 'insert')) return;
     }
     await get().enqueue({ id: generateUUID(), type: 'delete', payload: { id }, retries: 0 });
   },
