@@ -8,6 +8,7 @@ import { Button, FluidBottomSheet, Haptics, Input, ThemedFilterChip, useAppTheme
 import { detectCategory, FALLBACK_CATEGORY_ID } from '../categories';
 import { CategoryChips } from '../components/category-chips';
 import { QuantityStepper } from '../components/quantity-stepper';
+import { SHEET_WIDTH } from '../components/sheet-width';
 import { SparkleGlyph, TagGlyph } from '../components/shopping-icons';
 import type { ShoppingItem } from '../types';
 import { openingQuantityText, steppedQuantityText, submittedQuantity } from './item-form';
@@ -97,6 +98,7 @@ export function AddItemSheet({ visible, onClose, onAdd, onUpdate, editItem }: Ad
     <FluidBottomSheet
       visible={visible}
       onClose={onClose}
+      maxWidth={SHEET_WIDTH}
       title={editing ? t('sheets.editItemTitle') : t('sheets.addItemTitle')}
     >
       <View style={{ gap: 20 }}>

@@ -1,4 +1,4 @@
-import { Modal, Pressable, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,6 +9,7 @@ import { Button, Haptics, RoundCloseButton, ThemedBadge, useIsDark } from '@/ui'
 import { resolveShoppingCategory, SHOPPING_CATEGORIES } from '../categories';
 import { CategoryChips } from '../components/category-chips';
 import { QuantityStepper } from '../components/quantity-stepper';
+import { SHEET_WIDTH } from '../components/sheet-width';
 import { categoryLabel } from '../labels';
 import type { ShoppingItem } from '../types';
 
@@ -42,6 +43,7 @@ export function ItemDetailModal({
   const { t } = useI18n();
   const isDark = useIsDark();
   const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
   if (!item) return null;
 
   const categoryId = item.category || 'other';
@@ -95,25 +97,28 @@ export function ItemDetailModal({
 
   return (
     <Modal visible={visible} transparent animationType="slide" statusBarTranslucent onRequestClose={close}>
-      <GestureHandlerRootView style={{ flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.6)' }}>
-        <Pressable accessibilityRole="button" accessibilityLabel={CLOSE} onPress={close} style={{ flex: 1 }} testID="shopping-detail-backdrop" />
+      {/* Sheet first, backdrop laid above it: the web's modal focus lands in the sheet. */}
+      <GestureHandlerRootView style={{ flex: 1, flexDirection: 'column-reverse', backgroundColor: 'rgba(0, 0, 0, 0.6)' }}>
         <View
           testID="shopping-detail"
           style={{
             width: '100%',
-            maxWidth: 560,
+            maxWidth: SHEET_WIDTH,
             alignSelf: 'center',
             borderTopLeftRadius: 32,
             borderTopRightRadius: 32,
             borderTopWidth: 1,
             borderColor: line,
             backgroundColor: isDark ? '#121215' : '#ffffff',
-            paddingHorizontal: 20,
-            paddingBottom: insets.bottom + 24,
-            gap: 18,
+            maxHeight: height * 0.9,
           }}
         >
           <View style={{ alignSelf: 'center', width: 48, height: 6, borderRadius: 3, marginTop: 10, backgroundColor: line }} />
+          <ScrollView
+            showsVerticalScrollIndicator={false}
+            bounces={false}
+            contentContainerStyle={{ paddingHorizontal: 20, paddingTop: 18, paddingBottom: insets.bottom + 24, gap: 18 }}
+          >
           <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 }}>
             <View testID="shopping-detail-badge">
               <ThemedBadge label={`${emoji} ${categoryLabel(categoryId)}`} variant="primary" size="sm" />
@@ -193,7 +198,15 @@ export function ItemDetailModal({
               <Button title={t('common.delete')} variant="danger" onPress={askDelete} fullWidth testID="shopping-detail-delete" />
             </View>
           </View>
+          </ScrollView>
         </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={CLOSE}
+          onPress={close}
+          style={{ flex: 1 }}
+          testID="shopping-detail-backdrop"
+        />
       </GestureHandlerRootView>
     </Modal>
   );

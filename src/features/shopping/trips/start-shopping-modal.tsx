@@ -8,6 +8,7 @@ import { useI18n } from '@/i18n';
 import { showAlert } from '@/platform/dialogs';
 import { Button, FluidBottomSheet, Haptics, Input, ThemedFilterChip, useIsDark } from '@/ui';
 
+import { SHEET_WIDTH } from '../components/sheet-width';
 import { useShoppingSessionStore } from './session-store';
 
 export interface StartShoppingModalProps {
@@ -63,7 +64,7 @@ export function StartShoppingModal({ visible, onClose, radevarerId }: StartShopp
   const caption = { fontSize: 12, fontWeight: '800' as const, letterSpacing: 0.6, color: isDark ? '#a1a1aa' : '#71717a' };
 
   return (
-    <FluidBottomSheet visible={visible} onClose={onClose} title={TITLE}>
+    <FluidBottomSheet visible={visible} onClose={onClose} title={TITLE} maxWidth={SHEET_WIDTH}>
       <View style={{ gap: 18 }}>
         <Text style={{ fontSize: 14, lineHeight: 20, color: isDark ? '#d4d4d8' : '#3f3f46' }}>{INTRO}</Text>
         <View style={{ gap: 10 }}>
