@@ -13,3 +13,6 @@ export * from './calendar/dates';
 export * from './calendar/categories';
 export * from './routines/history-records';
 export * from './workload/workload';
+export * from './calendar/ics';
+export * from './calendar/feed-url';
+export * from './workload/report';
