@@ -128,7 +128,7 @@ describe('starting a trip from the sheet', () => {
     fireEvent.press(screen.getByTestId('shopping-trip-store-REWE'));
     await until(() => alert.mock.calls.length === 1, 'the failure to show');
     from.mockRestore();
-    expect(alert).toHaveBeenCalledWith('Fehler', 'Network request failed');
+    expect(alert).toHaveBeenCalledWith('Fehler', 'Bitte versuche es erneut.');
     expect(onClose).not.toHaveBeenCalled();
     expect(trips().session).toBeNull();
     expect(await AsyncStorage.getItem(sessionCacheKey(flat))).toBeNull();
@@ -204,6 +204,32 @@ describe('the banner', () => {
     expect(screen.getByText('Vor 1 Minute gestartet · Braucht wer was?')).toBeTruthy();
     expect(screen.queryByTestId('shopping-live-finish')).toBeNull();
     expect(screen.getByTestId('shopping-live-to-list')).toBeTruthy();
+    screen.unmount();
+  });
+
+  it('a finish the backend did not take says so, offers nothing and keeps the banner', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    await trips().startSession(flat, 'dm');
+    renderUi(<LiveShoppingBanner onAddExpenseRequest={jest.fn()} />);
+    await until(() => screen.queryByTestId('shopping-live-finish') !== null, 'the banner');
+    // Only the delete fails: the banner's own reloads still reach the backend.
+    const real = supabase.from.bind(supabase);
+    const from = jest.spyOn(supabase, 'from').mockImplementation((table: string) => {
+      const builder = real(table);
+      if (table === 'shopping_sessions') {
+        builder.delete = () => {
+          throw new TypeError('Network request failed');
+        };
+      }
+      return builder;
+    });
+    fireEvent.press(screen.getByTestId('shopping-live-finish'));
+    await until(() => alert.mock.calls.length === 1, 'the failure');
+    from.mockRestore();
+    expect(alert).toHaveBeenCalledWith('Fehler', 'Bitte versuche es erneut.');
+    expect(screen.getByTestId('shopping-live-banner')).toBeTruthy();
+    expect(await serverTrip()).toMatchObject({ store_name: 'dm' });
+    alert.mockRestore();
     screen.unmount();
   });
 

@@ -70,7 +70,8 @@ export function LiveShoppingBanner({ onAddExpenseRequest }: LiveShoppingBannerPr
     const store = session.store_name || DEFAULT_STORE;
     const failure = await useShoppingSessionStore.getState().endSession(radevarerId);
     if (failure !== null) {
-      showAlert(t('common.error'), failure);
+      console.warn('[ShoppingSession] the trip did not end:', failure);
+      showAlert(t('common.error'), t('sheets.receiptSaveFailedFallback'));
       return;
     }
     showChoice(t('shopping.liveFinishedTitle'), t('shopping.liveFinishedMsg', { store }), [

@@ -44,7 +44,8 @@ export function StartShoppingModal({ visible, onClose, radevarerId }: StartShopp
       await Haptics.notificationAsync(Haptics.NotificationFeedbackType.Success);
       const result = await useShoppingSessionStore.getState().startSession(radevarerId, store);
       if (result.error !== null) {
-        showAlert(t('common.error'), result.error);
+        console.warn('[ShoppingSession] the trip did not start:', result.error);
+        showAlert(t('common.error'), t('sheets.receiptSaveFailedFallback'));
         return;
       }
       const user = useAuthStore.getState().user;
