@@ -418,6 +418,14 @@ describe('live shopping trips', () => {
     expect((await stored(trip, homeA))?.shopper_id).toBe(amy.id);
     await drop(trip, homeA);
   });
+
+  it('only the shopper ends a trip', async () => {
+    const trip = CASES.find((c) => c.table === 'shopping_sessions')!;
+    expect((await insertAs(alice, trip, homeA)).error).toBeNull();
+    expect((await amy.client.from('shopping_sessions').delete().eq('radevarer_id', homeA).select()).data).toEqual([]);
+    expect((await stored(trip, homeA))?.shopper_id).toBe(alice.id);
+    expect((await alice.client.from('shopping_sessions').delete().eq('radevarer_id', homeA).select()).data).toHaveLength(1);
+  });
 });
 
 describe('private pantry items', () => {
