@@ -5,7 +5,7 @@ import { useAuthStore } from '@/core/auth/auth-store';
 import { resetAllSessionState } from '@/core/session-reset';
 import { supabase } from '@/core/supabase';
 import { createHouseholdAs, until } from '@/testing/households';
-import { closeExtraClients, extraClient, signInByCode, uniqueEmail } from '@/testing/live-backend';
+import { closeExtraClients, closeRealtime, extraClient, signInByCode, uniqueEmail } from '@/testing/live-backend';
 
 import { ACTIVE_RADEVARER_ID_KEY, CURRENT_RADEVARER_CACHE_KEY, radevarerSettingsKey } from '../cache';
 import { SYSTEM_PRESETS, copyFeatureMap, type RadevarerSettings } from '../settings';
@@ -33,7 +33,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await supabase.removeAllChannels();
+  await closeRealtime(supabase);
   await supabase.auth.stopAutoRefresh();
   await closeExtraClients();
 });
