@@ -91,11 +91,14 @@ describe('household store against the backend', () => {
     const stranger = extraClient();
     const forged = stranger.channel(`radevarer_realtime_${otherHousehold.id}`);
     await new Promise<void>((resolve) => forged.subscribe((status) => status === 'SUBSCRIBED' && resolve()));
-    await forged.send({
-      type: 'broadcast',
-      event: 'settings_updated',
-      payload: { radevarer_id: otherHousehold.id, settings: { type: 'custom', features: { tasks: { enabled: false } } } },
-    });
+    await forged.send(
+      {
+        type: 'broadcast',
+        event: 'settings_updated',
+        payload: { radevarer_id: otherHousehold.id, settings: { type: 'custom', features: { tasks: { enabled: false } } } },
+      },
+      { timeout: 1000 }, // no reply comes without ack; the client's wait for one must not outlast the file
+    );
     await new Promise((resolve) => setTimeout(resolve, 500));
     expect(store().current?.settings.type).toBe('trip');
     expect(store().isSubFeatureEnabled('tasks', 'enabled')).toBe(false);
