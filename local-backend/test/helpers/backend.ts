@@ -12,6 +12,8 @@ import WebSocket from 'ws';
 
 import { spawnBackend } from '../../tools/spawn-backend';
 
+import { closeRealtime } from './close-realtime';
+
 
 export const TEST_MIGRATIONS = join(__dirname, '..', 'fixtures', 'migrations');
 export const TEST_FUNCTIONS = join(__dirname, '..', 'fixtures', 'functions');
@@ -176,10 +178,7 @@ export async function startTestBackend(options: StartOptions = {}): Promise<Test
     },
     log: run.log,
     async stop() {
-      for (const made of clients) {
-        await made.removeAllChannels();
-        made.realtime.disconnect();
-      }
+      for (const made of clients) await closeRealtime(made);
       await run.stop();
       await ownDatabase?.drop();
     },
