@@ -1,20 +1,46 @@
 import { useRouter } from 'expo-router';
-import { Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { useAuthStore } from '@/core/auth/auth-store';
 import { deleteOwnAccount } from '@/core/auth/delete-account';
 import { useRadevarerStore } from '@/core/radevarer';
 import { useI18n } from '@/i18n/use-i18n';
 import { confirmDialog, showAlert } from '@/platform/dialogs';
-import { Button, Haptics } from '@/ui';
+import { Button, Haptics, useAppTheme } from '@/ui';
 
 import { CURRENT_VERSION } from '../update/installed-build';
-import { Section, useSettingsColors } from './section';
+import { DANGER_RED, Section, useSettingsColors } from './section';
 
 const messageOf = (error: unknown) => {
   const message = (error as { message?: unknown } | null)?.message;
   return typeof message === 'string' && message ? message : null;
 };
+
+/** The danger zone's outlined button, drawn in red like its section. */
+function DangerButton({ title, onPress, testID }: { title: string; onPress(): void; testID: string }) {
+  const { style } = useAppTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      testID={testID}
+      onPress={async () => {
+        await Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light);
+        onPress();
+      }}
+      style={({ pressed }) => ({
+        minHeight: 48,
+        alignItems: 'center',
+        justifyContent: 'center',
+        borderRadius: style.buttonRadius,
+        borderWidth: 1.5,
+        borderColor: DANGER_RED,
+        opacity: pressed ? 0.8 : 1,
+      })}
+    >
+      <Text style={{ fontSize: 16, fontWeight: '700', color: DANGER_RED }}>{title}</Text>
+    </Pressable>
+  );
+}
 
 export function AccountSections() {
   const { t } = useI18n();
@@ -86,8 +112,8 @@ export function AccountSections() {
   return (
     <>
       <Section title={t('settings.dangerSection')} danger>
-        <Button title={t('settings.leaveRadevarer')} variant="ghost" fullWidth onPress={() => void handleLeaveRadevarer()} testID="settings-leave" />
-        <Button title={t('settings.deleteAccount')} variant="ghost" fullWidth onPress={() => void handleDeleteAccount()} testID="settings-delete-account" />
+        <DangerButton title={t('settings.leaveRadevarer')} onPress={() => void handleLeaveRadevarer()} testID="settings-leave" />
+        <DangerButton title={t('settings.deleteAccount')} onPress={() => void handleDeleteAccount()} testID="settings-delete-account" />
       </Section>
       <Button title={t('settings.signOut')} variant="secondary" fullWidth onPress={() => void handleSignOut()} testID="settings-sign-out" />
       <View style={{ alignItems: 'center', gap: 2, paddingTop: 4, paddingBottom: 24 }}>

@@ -167,7 +167,7 @@ export function RadevarerModulesSection({ isAdmin }: { isAdmin: boolean }) {
         const open = !!expanded[module] && flags.length > 0;
         const labels = moduleTexts[module] ?? {};
         return (
-          <ThemedCard key={module} tone="ghost" style={{ padding: 12 }} testID={`modules-card-${module}`}>
+          <ThemedCard key={module} style={{ padding: 12 }} testID={`modules-card-${module}`}>
             <View style={{ flexDirection: 'row', alignItems: 'center', gap: 12 }}>
               <Pressable
                 accessibilityRole="button"
