@@ -19,6 +19,10 @@ export function ThemePickerSection() {
   const wide = useIsWideScreen();
   const { text, muted, isDark } = useSettingsColors();
   const taglines = translations.themes as Record<string, string | undefined>;
+  const columns = wide ? 4 : 2;
+  const width = wide ? '23.5%' : '48.5%';
+  // Empty cells fill the last row, so its cards keep their columns instead of spreading to the edges.
+  const fillers = (columns - (COLOR_THEMES.length % columns)) % columns;
 
   return (
     <View style={{ gap: 12 }} testID="settings-theme-picker">
@@ -43,7 +47,7 @@ export function ThemePickerSection() {
                 setThemeId(theme.id);
               }}
               style={{
-                width: wide ? '23.5%' : '48.5%',
+                width,
                 alignItems: 'center',
                 gap: 6,
                 paddingVertical: 14,
@@ -83,6 +87,9 @@ export function ThemePickerSection() {
             </Pressable>
           );
         })}
+        {Array.from({ length: fillers }, (_, i) => (
+          <View key={`filler-${i}`} style={{ width }} />
+        ))}
       </View>
     </View>
   );
