@@ -1,11 +1,11 @@
 /**
- * The settings tab as two members use it in two browser contexts: the owner switches a module off and applies a
- * preset, and the other member's pager follows live; that member turns the app French, then deletes the account,
+ * The settings tab as two members use it in two browser contexts: the owner's offline switch fails and says so;
+ * online the owner switches a module off and applies a preset, and the other member's pager follows live; that member turns the app French, then deletes the account,
  * lands on sign-up signed out, and signs up again with the same address.
  */
 import { randomUUID } from 'node:crypto';
 
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Dialog, type Page } from '@playwright/test';
 import { createClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 
@@ -69,7 +69,22 @@ test('the owner switches modules for both members; the other turns French and de
   await expect(b.page.getByTestId('modules-toggle-shopping')).toBeDisabled();
   await expect(b.page.getByTestId('pager-tab-shopping')).toBeVisible();
 
-  // The owner switches shopping off: the other member's pager loses the page live.
+  // Offline the write fails: the owner is told, the switch stays on, and nothing reaches the other member.
+  await a.context.setOffline(true);
+  const told: string[] = [];
+  const tell = (dialog: Dialog) => {
+    told.push(dialog.message());
+    void dialog.dismiss();
+  };
+  a.page.on('dialog', tell);
+  await a.page.getByTestId('modules-toggle-shopping').click();
+  await expect.poll(() => told).toEqual([expect.stringContaining('Die Module konnten nicht gespeichert werden')]);
+  a.page.off('dialog', tell);
+  await expect(a.page.getByTestId('pager-tab-shopping')).toBeVisible();
+  await expect(b.page.getByTestId('pager-tab-shopping')).toBeVisible();
+  await a.context.setOffline(false);
+
+  // Back online, the owner switches shopping off: the other member's pager loses the page live.
   await a.page.getByTestId('modules-toggle-shopping').click();
   await expect(b.page.getByTestId('pager-tab-shopping')).toHaveCount(0);
   await expect(a.page.getByTestId('pager-tab-shopping')).toHaveCount(0);
