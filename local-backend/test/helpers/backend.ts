@@ -34,6 +34,8 @@ export interface StartOptions {
    * it); given folders apply after supabase/migrations, so `[]` is the app's schema alone.
    */
   migrations?: string[];
+  /** With `migrations`: false leaves out supabase/migrations, so the given folders are the whole schema. */
+  appMigrations?: boolean;
   env?: Record<string, string>;
   /** Keep files here instead of memory (PGlite on disk, the signing secret, stored objects). */
   dataDir?: string;
@@ -106,7 +108,10 @@ export async function startTestBackend(options: StartOptions = {}): Promise<Test
   const database = options.database ?? ownDatabase;
   const args = ['--port', '0', '--exit-with-stdin'];
   args.push(...(options.dataDir ? ['--data-dir', options.dataDir] : ['--memory']));
-  if (options.migrations) for (const dir of options.migrations) args.push('--migrations', dir);
+  if (options.migrations) {
+    if (options.appMigrations === false) args.push('--no-app-migrations');
+    for (const dir of options.migrations) args.push('--migrations', dir);
+  }
   else args.push('--no-app-migrations', '--migrations', TEST_MIGRATIONS);
   args.push('--functions', TEST_FUNCTIONS);
   if (options.releases) args.push('--releases', options.releases);

@@ -2,6 +2,8 @@ import { Redirect, Tabs } from 'expo-router';
 
 import { tabsGate, useEntryFacts } from '@/core/navigation';
 import { useRealtimeLifecycle } from '@/core/realtime';
+// The feature stores join the lifecycle when their modules load: with the main part of the app, not with their page.
+import '@/features/shopping/lifecycle-rows';
 
 /** Guards the main part of the app and keeps the active household's stores live while it is mounted. */
 export default function TabsLayout() {
