@@ -22,3 +22,16 @@ export async function shareText(message: string): Promise<ShareOutcome> {
   await navigator.share(data);
   return 'shared';
 }
+
+export interface ConfirmOptions {
+  title: string;
+  message?: string;
+  cancelText: string;
+  confirmText: string;
+  destructive?: boolean;
+}
+
+/** The browser's own OK / cancel dialog; its buttons keep the browser's words. */
+export async function confirmDialog({ title, message }: ConfirmOptions): Promise<boolean> {
+  return window.confirm(message ? `${title}\n\n${message}` : title);
+}

@@ -117,6 +117,19 @@ export async function removeThisDevicesPushToken(userId: string): Promise<void> 
   registered = null;
 }
 
+/**
+ * Stops pushes to this device for the user: removes the row of this device's token (the one registered in this run,
+ * else the token the platform hands out now without asking for permission). Rejects when the backend refused.
+ */
+export async function unregisterThisDevice(userId: string): Promise<void> {
+  let token = registered?.userId === userId ? registered.token : null;
+  if (!token && (await notificationService.isPermissionGranted().catch(() => false))) token = await relayOrDeviceToken();
+  if (!token) return;
+  const { error } = await supabase.from('push_tokens').delete().eq('user_id', userId).eq('token', token);
+  if (error) throw new Error(`[PushNotifications] Could not remove this device's token: ${error.message}`);
+  if (registered?.token === token) registered = null;
+}
+
 registerSignOutCleanup(async () => {
   const userId = useAuthStore.getState().user?.id;
   if (userId) await removeThisDevicesPushToken(userId);

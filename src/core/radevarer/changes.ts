@@ -280,6 +280,8 @@ export function createChangeOperations(set: Set, get: Get): ChangeOperations {
     },
 
     async updateAvatar(userId, avatarUrl) {
+      // Only the signed-in user's own picture is ever written, into their own rows.
+      if (signedInUser()?.id !== userId) return { success: false, error: NOT_SIGNED_IN };
       try {
         try {
           await supabase.auth.updateUser({ data: { avatar_url: avatarUrl } });

@@ -23,7 +23,7 @@ jest.mock('@/core/notifications', () => ({
     mockTap = onTap;
     return () => {};
   },
-  registerForPushNotificationsAsync: jest.fn(() => Promise.resolve()),
+  syncPushRegistration: jest.fn(() => Promise.resolve()),
 }));
 
 let mockLink: (url: string) => void = () => {};
@@ -232,14 +232,14 @@ describe('links', () => {
   });
 });
 
-it('loads the active household when a user becomes known, and registers for push with both ids', async () => {
-  const { registerForPushNotificationsAsync } = jest.requireMock('@/core/notifications');
+it('loads the active household when a user becomes known, and syncs push with both ids', async () => {
+  const { syncPushRegistration } = jest.requireMock('@/core/notifications');
   authReadyAfter(0);
   start();
   expect(useRadevarerStore.getState().loadActive).not.toHaveBeenCalled();
   await act(async () => useAuthStore.setState({ session: { user: { id: 'u1' } } as never }));
   expect(useRadevarerStore.getState().loadActive).toHaveBeenCalledTimes(1);
-  expect(registerForPushNotificationsAsync).not.toHaveBeenCalled();
+  expect(syncPushRegistration).not.toHaveBeenCalled();
   await act(async () => useRadevarerStore.setState({ current: { id: 'h1' } as never }));
-  expect(registerForPushNotificationsAsync).toHaveBeenCalledWith('u1', 'h1');
+  expect(syncPushRegistration).toHaveBeenCalledWith('u1', 'h1');
 });

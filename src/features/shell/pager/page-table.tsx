@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import type { PageKey } from '@/core/navigation';
+import { SettingsTabScreen } from '@/features/settings';
 
 import { PlaceholderPage } from './placeholder-page';
 
@@ -21,5 +22,5 @@ export const PAGE_COMPONENTS: Readonly<Record<PageKey, ComponentType<TabPageProp
   tasks: placeholder('tasks'),
   expenses: placeholder('expenses'),
   calendar: placeholder('calendar'),
-  settings: placeholder('settings'),
+  settings: SettingsTabScreen,
 };

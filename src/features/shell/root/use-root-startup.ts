@@ -2,7 +2,7 @@ import { usePathname, useRouter, useSegments, type ImperativeRouter as Router } 
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { useAuthStore } from '@/core/auth/auth-store';
-import { listenForNotificationTaps, registerForPushNotificationsAsync } from '@/core/notifications';
+import { listenForNotificationTaps, syncPushRegistration } from '@/core/notifications';
 import { useRadevarerStore } from '@/core/radevarer';
 import { captureConsoleErrors } from '@/core/startup/console-capture';
 import { captureError, MINIMUM_SPLASH_MS, rootScreen, STARTUP_TIMEOUT_MS, type RootScreen } from '@/core/startup/root-state';
@@ -135,10 +135,10 @@ export function useRootStartup(): RootStartup {
   // 7. Telemetry.
   useEffect(() => setTelemetryUser(userId, householdId), [userId, householdId]);
 
-  // 8. Push, again for each household.
+  // 8. Push, again for each household, unless this device switched pushes off.
   useEffect(() => {
     if (!userId || !householdId) return;
-    registerForPushNotificationsAsync(userId, householdId).catch(() => {
+    syncPushRegistration(userId, householdId).catch(() => {
       // Push is optional: the app works without it, and registration runs again at the next switch or start.
     });
   }, [userId, householdId]);

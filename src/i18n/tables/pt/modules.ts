@@ -5,6 +5,7 @@ export const modules: TranslationTable['modules'] = {
   presetsTitle: 'Modelos',
   saveAsPreset: 'Guardar como modelo',
   nonAdminNotice: 'Modo de leitura: Apenas administradores podem configurar módulos.',
+  saveFailedMsg: 'Não foi possível guardar os módulos. Tenta outra vez.',
   savePresetModalTitle: 'Guardar modelo próprio',
   savePresetNamePlaceholder: 'ex. Casa de verão, apartamento de férias…',
   systemPresets: {
