@@ -262,4 +262,47 @@ describe('refusals that are no server faults', () => {
       await database.drop();
     }
   }, START_TIMEOUT);
+
+  it('keeps running when its connections are cut in the middle of requests, and serves again once the database is back', async () => {
+    const database = (await createTestDatabase())!;
+    const lonely = await startTestBackend({ database });
+    const name = new URL(database.url).pathname.slice(1);
+    const admin = new Client({ connectionString: process.env.BACKEND_TEST_DATABASE_URL });
+    await admin.connect();
+    const ask = (path: string, init: RequestInit = {}) => raw(lonely, path, { ...init, key: lonely.serviceKey });
+    try {
+      for (let round = 0; round < 3; round++) {
+        // Connections busy with a statement, and ones between statements of a request, when they are cut.
+        const slow = Array.from({ length: 4 }, () => ask('/rest/v1/rpc/slow_down', { method: 'POST', body: '{"seconds": 3}', headers: json }));
+        let cutting = true;
+        const busy = (async () => {
+          const answers: number[] = [];
+          while (cutting) answers.push((await ask('/rest/v1/households?select=name')).status);
+          return answers;
+        })();
+        await new Promise((resolve) => setTimeout(resolve, 300));
+        await admin.query(`ALTER DATABASE ${name} ALLOW_CONNECTIONS false`);
+        await admin.query(`SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = $1`, [name]);
+        for (const answer of await Promise.all(slow)) expect(answer.status).toBe(503);
+        expect((await ask('/rest/v1/households')).status).toBe(503);
+        cutting = false;
+        expect((await busy).every((status) => status === 200 || status === 503)).toBe(true);
+
+        await admin.query(`ALTER DATABASE ${name} ALLOW_CONNECTIONS true`);
+        const deadline = Date.now() + 20_000;
+        let status = 0;
+        while (status !== 200 && Date.now() < deadline) {
+          status = (await ask('/rest/v1/households?select=name')).status;
+          if (status !== 200) await new Promise((resolve) => setTimeout(resolve, 200));
+        }
+        expect(status).toBe(200);
+      }
+      expect((await raw(lonely, '/auth/v1/health', { key: null })).status).toBe(200);
+    } finally {
+      await admin.query(`ALTER DATABASE ${name} ALLOW_CONNECTIONS true`).catch(() => undefined);
+      await admin.end();
+      await lonely.stop();
+      await database.drop();
+    }
+  }, START_TIMEOUT);
 });
