@@ -147,6 +147,8 @@ export async function startBackend(settings: Settings, log: (line: string) => vo
           otpSeconds: settings.otpSeconds,
           otpResendSeconds: settings.otpResendSeconds,
           otpMaxAttempts: settings.otpMaxAttempts,
+          otpMailsPerHour: settings.otpMailsPerHour,
+          otpGuessesPerHour: settings.otpGuessesPerHour,
           flowStateSeconds: settings.flowStateSeconds,
           google: settings.google,
         },

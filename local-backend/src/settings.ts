@@ -32,6 +32,10 @@ export interface Settings {
   otpSeconds: number;
   otpResendSeconds: number;
   otpMaxAttempts: number;
+  /** Most sign-in mails to one address within an hour. */
+  otpMailsPerHour: number;
+  /** Most wrong codes tried for one address within an hour; past it, codes for it are refused until the hour ends. */
+  otpGuessesPerHour: number;
   flowStateSeconds: number;
   maxBodyBytes: number;
   storageMaxFileBytes: number;
@@ -141,6 +145,8 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv): Settings {
     otpSeconds: integer(env.AUTH_OTP_SECONDS, 3600, 'AUTH_OTP_SECONDS', 1),
     otpResendSeconds: integer(env.AUTH_OTP_RESEND_SECONDS, 60, 'AUTH_OTP_RESEND_SECONDS'),
     otpMaxAttempts: integer(env.AUTH_OTP_MAX_ATTEMPTS, 5, 'AUTH_OTP_MAX_ATTEMPTS', 1),
+    otpMailsPerHour: integer(env.AUTH_OTP_MAILS_PER_HOUR, 30, 'AUTH_OTP_MAILS_PER_HOUR', 1),
+    otpGuessesPerHour: integer(env.AUTH_OTP_GUESSES_PER_HOUR, 30, 'AUTH_OTP_GUESSES_PER_HOUR', 1),
     flowStateSeconds: integer(env.AUTH_FLOW_STATE_SECONDS, 300, 'AUTH_FLOW_STATE_SECONDS', 1),
     maxBodyBytes: integer(env.BACKEND_MAX_BODY_BYTES, 5 * 1024 * 1024, 'BACKEND_MAX_BODY_BYTES', 1),
     storageMaxFileBytes: integer(env.STORAGE_MAX_FILE_BYTES, 50 * 1024 * 1024, 'STORAGE_MAX_FILE_BYTES', 1),

@@ -161,7 +161,44 @@ describe('sign-in limits', () => {
     const right = await raw(backend, '/auth/v1/verify', { method: 'POST', body: JSON.stringify({ email, token: code, type: 'email' }), headers: json });
     expect(right.status).toBe(403);
     expect(right.json()).toMatchObject({ code: 'otp_expired' });
+    // The voided code brings no fresh one before the mail interval is over.
+    const again = await raw(backend, '/auth/v1/otp', { method: 'POST', body: JSON.stringify({ email }), headers: json });
+    expect(again.status).toBe(429);
+    expect(await backend.mails(email)).toHaveLength(1);
   }, 60_000);
+
+  it('caps the mails and the wrong codes of one address per hour, however often new codes come', async () => {
+    const capped = await startTestBackend({ env: { AUTH_OTP_RESEND_SECONDS: '0', AUTH_OTP_MAILS_PER_HOUR: '3', AUTH_OTP_GUESSES_PER_HOUR: '7' } });
+    const post = (path: string, body: object) => raw(capped, path, { method: 'POST', body: JSON.stringify(body), headers: json });
+    try {
+      const email = 'takeover@example.test';
+      const statuses: number[] = [];
+      let misses = 0;
+      for (let mail = 0; mail < 4; mail++) {
+        const sent = await post('/auth/v1/otp', { email });
+        statuses.push(sent.status);
+        if (sent.status !== 200) continue;
+        const { code } = await capped.latestMail(email);
+        const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+        for (let guess = 0; guess < 3; guess++) {
+          const answer = await post('/auth/v1/verify', { email, token: wrong, type: 'email' });
+          if (answer.status === 403) misses++;
+          else expect(answer.json()).toMatchObject({ code: 'over_request_rate_limit' });
+        }
+      }
+      expect(statuses).toEqual([200, 200, 200, 429]);
+      expect(await capped.mails(email)).toHaveLength(3);
+      expect(misses).toBe(7);
+      // Past the cap even the right code of the newest mail is refused; the mailed link still signs in.
+      const { code, link } = await capped.latestMail(email);
+      expect((await post('/auth/v1/verify', { email, token: code, type: 'email' })).status).toBe(429);
+      expect((await fetch(link!, { redirect: 'manual' })).headers.get('location')).toContain('access_token=');
+      // Other addresses are not held back.
+      expect((await post('/auth/v1/otp', { email: 'bystander@example.test' })).status).toBe(200);
+    } finally {
+      await capped.stop();
+    }
+  }, START_TIMEOUT);
 });
 
 describe('redirects', () => {
