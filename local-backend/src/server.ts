@@ -127,6 +127,8 @@ export async function startBackend(settings: Settings, log: (line: string) => vo
         maxBodyBytes: settings.maxBodyBytes,
         maxRows: settings.restMaxRows,
         maxEmbedDepth: settings.restMaxEmbedDepth,
+        maxEmbeds: settings.restMaxEmbeds,
+        maxWriteRows: settings.restMaxWriteRows,
         log,
       }),
     );

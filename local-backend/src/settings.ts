@@ -46,6 +46,10 @@ export interface Settings {
   restMaxRows: number;
   /** How deeply REST embeds may nest. */
   restMaxEmbedDepth: number;
+  /** Most embeds of one REST select list. */
+  restMaxEmbeds: number;
+  /** Most rows of one REST insert. */
+  restMaxWriteRows: number;
   exitWithStdin: boolean;
 }
 
@@ -159,6 +163,8 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv): Settings {
     },
     restMaxRows: integer(env.REST_MAX_ROWS, 1000, 'REST_MAX_ROWS'),
     restMaxEmbedDepth: integer(env.REST_MAX_EMBED_DEPTH, 8, 'REST_MAX_EMBED_DEPTH', 1),
+    restMaxEmbeds: integer(env.REST_MAX_EMBEDS, 32, 'REST_MAX_EMBEDS'),
+    restMaxWriteRows: integer(env.REST_MAX_WRITE_ROWS, 1000, 'REST_MAX_WRITE_ROWS'),
     exitWithStdin: flags.has('exit-with-stdin'),
   };
 }

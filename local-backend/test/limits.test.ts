@@ -18,7 +18,7 @@ const deepObject = (levels: number) => `${'{"a":'.repeat(levels)}1${'}'.repeat(l
 
 beforeAll(async () => {
   backend = await startTestBackend({
-    env: { STATEMENT_TIMEOUT_ANON_MS: '1000', STATEMENT_TIMEOUT_AUTHENTICATED_MS: '1500', REST_MAX_ROWS: '3', REST_MAX_EMBED_DEPTH: '2' },
+    env: { STATEMENT_TIMEOUT_ANON_MS: '1000', STATEMENT_TIMEOUT_AUTHENTICATED_MS: '1500', REST_MAX_ROWS: '3', REST_MAX_EMBED_DEPTH: '2', REST_MAX_EMBEDS: '6', REST_MAX_WRITE_ROWS: '50' },
   });
   const db = backend.service();
   await db.from('households').insert({ id: H, name: 'Limits' });
@@ -98,6 +98,24 @@ describe('caps on one answer', () => {
     expect(nested.status).toBe(400);
     expect(nested.json()).toMatchObject({ code: 'PGRST100', message: expect.stringMatching(/nested deeper than 2/) });
     expect((await service('/rest/v1/shopping_items?select=title,households(name,shopping_items(title))&limit=1')).status).toBe(200);
+  });
+
+  it('refuses more embeds in one select than the cap, however shallow', async () => {
+    const siblings = (n: number) => Array.from({ length: n }, (_, i) => `h${i}:households(name)`).join(',');
+    const many = await service(`/rest/v1/shopping_items?select=title,${siblings(500)}`);
+    expect(many.status).toBe(400);
+    expect(many.json()).toMatchObject({ code: 'PGRST100', message: 'A select has at most 6 embeds' });
+    expect((await service(`/rest/v1/shopping_items?select=title,${siblings(6)}&limit=1`)).status).toBe(200);
+  });
+
+  it('refuses an insert of more rows than the write cap, and writes none of them', async () => {
+    const rows = (n: number, tag: string) => JSON.stringify(Array.from({ length: n }, (_, i) => ({ radevarer_id: H, title: `${tag}${i}` })));
+    const big = await service('/rest/v1/shopping_items', { method: 'POST', body: rows(51, 'big'), headers: json });
+    expect(big.status).toBe(413);
+    expect(big.json()).toMatchObject({ code: 'PGRST413' });
+    expect((await service('/rest/v1/shopping_items?select=title&title=like.big*')).json()).toEqual([]);
+    expect((await service('/rest/v1/shopping_items', { method: 'POST', body: rows(50, 'fits'), headers: json })).status).toBe(201);
+    await service('/rest/v1/shopping_items?title=like.fits*', { method: 'DELETE' });
   });
 });
 
