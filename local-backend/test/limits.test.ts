@@ -248,14 +248,19 @@ describe('redirects', () => {
     expect(location.startsWith(`${target}#access_token=`)).toBe(true);
   });
 
-  it('lets no page of another site read the outboxes', async () => {
+  it('lets no page of another site read the outboxes, which live apart from the API and its stored files', async () => {
+    const outbox = { ...backend, url: new URL(backend.mailUrl).origin };
+    expect(outbox.url).not.toBe(backend.url);
     for (const path of ['/mail/api/messages', '/push/api/messages', '/mail']) {
-      const answer = await raw(backend, path, { key: null, headers: { origin: 'http://evil.example' } });
+      const answer = await raw(outbox, path, { key: null, headers: { origin: 'http://evil.example' } });
       expect(answer.status).toBe(200);
       expect(answer.headers.get('access-control-allow-origin')).toBeNull();
-      const preflight = await raw(backend, path, { method: 'OPTIONS', key: null, headers: { origin: 'http://evil.example' } });
+      const preflight = await raw(outbox, path, { method: 'OPTIONS', key: null, headers: { origin: 'http://evil.example' } });
       expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
+      expect((await raw(backend, path, { key: null })).status).toBe(404);
     }
+    // Nor does the outbox origin serve the API.
+    expect((await raw(outbox, '/rest/v1/households')).status).toBe(404);
     expect((await raw(backend, '/rest/v1/households', { headers: { origin: 'http://localhost:8081' } })).headers.get('access-control-allow-origin')).toBe('*');
   });
 });
