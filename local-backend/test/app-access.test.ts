@@ -461,10 +461,7 @@ describe('change feeds', () => {
       }
       const key = (await insertAs(alice, c, homeA)).data[keyOf(c)] as string;
       await (c.changedByOther ? amy : alice).client.from(c.table).update(c.patch!).eq(keyOf(c), key);
-      // A change is checked against the row as it is at delivery: the delete waits until the update is out.
-      while (!feeds.alice.inbox.items.some((e) => e.table === c.table && e.eventType === 'UPDATE')) {
-        await feeds.alice.inbox.count(feeds.alice.inbox.items.length + 1, 10_000);
-      }
+      // No waiting for the update to be out before the delete: each change is checked against the row it wrote.
       const doomed = c.deleteFresh ? ((await insertAs(alice, c, homeA)).data[keyOf(c)] as string) : key;
       await alice.client.from(c.table).delete().eq(keyOf(c), doomed);
     }
