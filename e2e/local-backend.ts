@@ -7,8 +7,9 @@ import { deriveApiKeys } from '../local-backend/src/keys';
 
 export const E2E_BACKEND_PORT = Number(process.env.E2E_BACKEND_PORT ?? 54329);
 export const E2E_BACKEND_URL = `http://127.0.0.1:${E2E_BACKEND_PORT}`;
-/** The outboxes' origin: the backend's port + 3, its default. */
-export const E2E_OUTBOX_URL = `http://127.0.0.1:${E2E_BACKEND_PORT + 3}`;
+/** The outboxes' own port: the backend's port + 3 unless set (runs side by side pick ports apart). */
+export const E2E_OUTBOX_PORT = Number(process.env.E2E_OUTBOX_PORT ?? E2E_BACKEND_PORT + 3);
+export const E2E_OUTBOX_URL = `http://127.0.0.1:${E2E_OUTBOX_PORT}`;
 /** Passed to the backend as its signing-secret setting; never a secret of a real deployment. */
 export const E2E_JWT_SECRET = process.env.E2E_JWT_SECRET ?? 'e2e-run-signing-secret-for-local-tests-only';
 export const E2E_KEYS = deriveApiKeys(E2E_JWT_SECRET);
