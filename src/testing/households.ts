@@ -41,8 +41,9 @@ export async function createHousehold(client: SupabaseClient, name: string): Pro
   return { id, pin: invite_code };
 }
 
-export async function joinHousehold(client: SupabaseClient, pin: string): Promise<void> {
-  const { data, error } = await client.rpc('join_radevarer_by_pin', { p_code: pin, p_display_name: 'Mitglied' });
+/** Joins with the PIN under `displayName`, the name the backend puts on the member's trips, notes and entries. */
+export async function joinHousehold(client: SupabaseClient, pin: string, displayName = 'Mitglied'): Promise<void> {
+  const { data, error } = await client.rpc('join_radevarer_by_pin', { p_code: pin, p_display_name: displayName });
   if (error) throw error;
   if (!(data as { success?: boolean }).success) throw new Error(`Could not join with ${pin}`);
 }

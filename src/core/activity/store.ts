@@ -8,7 +8,7 @@ import { create } from 'zustand';
 
 import { useAuthStore } from '@/core/auth/auth-store';
 import { createOfflineQueue, errorMessage, isServerRejection, type QueuedEntry } from '@/core/queue/offline-queue';
-import { registerSessionReset } from '@/core/session-reset';
+import { registerSessionReset, registerSignOutCleanup } from '@/core/session-reset';
 import { supabase } from '@/core/supabase';
 import { generateUUID } from '@/core/uuid';
 import { connectivity } from '@/platform/connectivity';
@@ -172,9 +172,12 @@ connectivity.subscribe((online) => {
   if (online) void activityQueue.flush();
 });
 
+// A flush under way stops before the session ends, so no entry of this user goes out without its token.
+registerSignOutCleanup(() => activityQueue.reset());
+
 registerSessionReset(() => {
   useActivityStore.setState({ activities: [], isLoading: false });
   // The queue stays stored under the previous user's key; the next user's own is read at their first load.
-  activityQueue.reset();
+  void activityQueue.reset();
   restored = false;
 });

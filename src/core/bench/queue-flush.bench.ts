@@ -71,7 +71,7 @@ function activityQueue(
           : new Promise<never>(() => undefined),
       onFailure: (error) => (isServerRejection(error) ? 'drop' : 'keep'),
     },
-    { storage, connectivity: { isOnline: async () => online.value }, now: () => performance.now() },
+    { storage, connectivity: { status: async () => (online.value ? 'online' : 'offline') }, now: () => performance.now() },
   );
   queue.useKey('activity_logs:pending', userId, 'all');
   return queue;

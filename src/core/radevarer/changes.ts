@@ -79,11 +79,14 @@ async function procedureElseOwnRow(
 export function createChangeOperations(set: Set, get: Get): ChangeOperations {
   const signedInUser = () => useAuthStore.getState().user;
 
+  // A broadcast without ack gets no reply; the client still waits for one (10 s by default) before it lets go.
+  const NO_REPLY = { timeout: 1000 };
+
   async function broadcastSettings(radevarerId: string, settings: RadevarerSettings): Promise<void> {
     const payload = { type: 'broadcast' as const, event: 'settings_updated', payload: { radevarer_id: radevarerId, settings } };
     try {
       if (settingsChannel.channel && settingsChannel.radevarerId === radevarerId) {
-        void settingsChannel.channel.send(payload);
+        void settingsChannel.channel.send(payload, NO_REPLY);
         return;
       }
       const temporary = supabase.channel(settingsChannelName(radevarerId));
@@ -93,7 +96,7 @@ export function createChangeOperations(set: Set, get: Get): ChangeOperations {
         if (status === 'SUBSCRIBED') {
           clearTimeout(giveUp);
           void temporary
-            .send(payload)
+            .send(payload, NO_REPLY)
             .catch((error: unknown) => console.warn('Broadcast notice:', error))
             .finally(() => void supabase.removeChannel(temporary));
         } else if (status === 'CHANNEL_ERROR' || status === 'TIMED_OUT') {

@@ -32,12 +32,50 @@ export interface AppStateSource {
 
 const byOrder = (a: { order: number }, b: { order: number }) => a.order - b.order;
 
-function insert<T extends { order: number; name: string }>(rows: T[], row: T): void {
+/** Answers the row it replaced, if any. */
+function insert<T extends { order: number; name: string }>(rows: T[], row: T): T | undefined {
   const at = rows.findIndex((existing) => existing.name === row.name);
   // A module evaluated twice (fast refresh) replaces its row instead of running it twice.
-  if (at >= 0) rows.splice(at, 1, row);
-  else rows.push(row);
+  const replaced = at >= 0 ? rows.splice(at, 1, row)[0] : undefined;
+  if (!replaced) rows.push(row);
   rows.sort(byOrder);
+  return replaced;
+}
+
+/** A lifecycle under way: rows registered while it runs join it at once (a module that arrives with a lazy page). */
+interface Run {
+  tables: LifecycleTables;
+  radevarerId: string;
+  releases: Map<string, unknown>;
+}
+
+const runs = new Set<Run>();
+
+function runLoad(load: LifecycleLoad, radevarerId: string): Promise<unknown> {
+  try {
+    return Promise.resolve(load.run(radevarerId));
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}
+
+function openFeed(feed: LifecycleFeed, radevarerId: string): unknown {
+  try {
+    return feed.open(radevarerId);
+  } catch (error) {
+    console.warn(`[Realtime] opening ${feed.name} failed:`, error);
+    return undefined;
+  }
+}
+
+function release(name: string, close: unknown): void {
+  if (typeof close !== 'function') return;
+  try {
+    close();
+  } catch (error) {
+    // One feed that cannot close must not keep the others open.
+    console.warn(`[Realtime] closing ${name} failed:`, error);
+  }
 }
 
 /** The app's own tables, filled by the stores' modules. */
@@ -45,24 +83,27 @@ export const lifecycleTables: LifecycleTables = { loads: [], feeds: [] };
 
 export function registerLifecycleLoad(load: LifecycleLoad, tables: LifecycleTables = lifecycleTables): void {
   insert(tables.loads, load);
+  for (const run of runs) {
+    if (run.tables !== tables) continue;
+    runLoad(load, run.radevarerId).catch((error: unknown) => console.warn(`[Realtime] ${load.name} failed:`, error));
+  }
 }
 
 export function registerLifecycleFeed(feed: LifecycleFeed, tables: LifecycleTables = lifecycleTables): void {
   insert(tables.feeds, feed);
+  for (const run of runs) {
+    if (run.tables !== tables) continue;
+    release(feed.name, run.releases.get(feed.name));
+    run.releases.set(feed.name, openFeed(feed, run.radevarerId));
+  }
 }
 
 /** Starts every load for the household without waiting between them; resolves once all have settled. */
 export function refreshAll(tables: LifecycleTables, radevarerId: string): Promise<void> {
-  const runs = tables.loads.map((load) => {
-    try {
-      return Promise.resolve(load.run(radevarerId));
-    } catch (error) {
-      return Promise.reject(error);
-    }
-  });
-  return Promise.allSettled(runs).then((results) => {
+  const loads = [...tables.loads];
+  return Promise.allSettled(loads.map((load) => runLoad(load, radevarerId))).then((results) => {
     results.forEach((result, i) => {
-      if (result.status === 'rejected') console.warn(`[Realtime] ${tables.loads[i].name} failed:`, result.reason);
+      if (result.status === 'rejected') console.warn(`[Realtime] ${loads[i].name} failed:`, result.reason);
     });
   });
 }
@@ -73,8 +114,8 @@ export interface AppStateMemory {
 }
 
 /**
- * Runs the lifecycle for one household: loads, feeds, reload on return to the foreground. Returns the clean-up that
- * closes every feed (in table order) and stops listening.
+ * Runs the lifecycle for one household: loads, feeds, reload on return to the foreground, and the rows registered
+ * while it runs. Returns the clean-up that closes every feed (in table order) and stops listening.
  */
 export function startLifecycle(
   tables: LifecycleTables,
@@ -83,14 +124,9 @@ export function startLifecycle(
   memory: AppStateMemory,
 ): () => void {
   void refreshAll(tables, radevarerId);
-  const releases = tables.feeds.map((feed) => {
-    try {
-      return feed.open(radevarerId);
-    } catch (error) {
-      console.warn(`[Realtime] opening ${feed.name} failed:`, error);
-      return undefined;
-    }
-  });
+  const run: Run = { tables, radevarerId, releases: new Map() };
+  for (const feed of tables.feeds) run.releases.set(feed.name, openFeed(feed, radevarerId));
+  runs.add(run);
   const stopListening = appState.subscribe((next) => {
     if ((memory.previous === 'inactive' || memory.previous === 'background') && next === 'active') {
       void refreshAll(tables, radevarerId);
@@ -98,15 +134,10 @@ export function startLifecycle(
     memory.previous = next;
   });
   return () => {
-    for (const release of releases) {
-      if (typeof release !== 'function') continue;
-      try {
-        release();
-      } catch (error) {
-        // One feed that cannot close must not keep the others open.
-        console.warn('[Realtime] closing a feed failed:', error);
-      }
-    }
+    runs.delete(run);
+    // Map order is opening order: the table's, then rows that joined later.
+    for (const [name, close] of run.releases) release(name, close);
+    run.releases.clear();
     stopListening();
   };
 }

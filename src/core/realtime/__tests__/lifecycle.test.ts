@@ -137,3 +137,55 @@ it('a row registered again replaces the old one instead of running twice', () =>
   expect(first).not.toHaveBeenCalled();
   expect(second).toHaveBeenCalledWith('h1');
 });
+
+it('a row registered while the lifecycle runs joins it at once and goes with the others on a switch', () => {
+  const log: string[] = [];
+  const tables = fakeTables(log);
+  const app = fakeAppState('active');
+  const memory: AppStateMemory = { previous: 'active' };
+  const stop = startLifecycle(tables, 'h1', app.source, memory);
+  log.length = 0;
+
+  // A store whose module arrives later, with its lazily loaded page.
+  const late = (version: string) =>
+    registerLifecycleFeed(
+      {
+        order: 3,
+        name: 'expenses feed',
+        open: (id) => {
+          log.push(`open expenses feed ${version} ${id}`);
+          return () => log.push(`close expenses feed ${version} ${id}`);
+        },
+      },
+      tables,
+    );
+  registerLifecycleLoad({ order: 3, name: 'expenses', run: (id) => void log.push(`load expenses ${id}`) }, tables);
+  late('v1');
+  // Evaluated again (fast refresh): the old feed closes before the new one opens.
+  late('v2');
+  expect(log).toEqual([
+    'load expenses h1',
+    'open expenses feed v1 h1',
+    'close expenses feed v1 h1',
+    'open expenses feed v2 h1',
+  ]);
+
+  log.length = 0;
+  stop();
+  expect(log).toEqual([
+    'close member feed h1',
+    'close settings feed h1',
+    'close activity feed h1',
+    'close expenses feed v2 h1',
+  ]);
+
+  log.length = 0;
+  startLifecycle(tables, 'h2', app.source, memory);
+  expect(log).toContain('load expenses h2');
+  expect(log.filter((line) => line.startsWith('open'))).toEqual([
+    'open member feed h2',
+    'open settings feed h2',
+    'open expenses feed v2 h2',
+    'open activity feed h2',
+  ]);
+});

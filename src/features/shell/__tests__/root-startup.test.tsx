@@ -84,7 +84,7 @@ beforeEach(async () => {
   useAuthStore.setState({ initialized: false, session: null, user: null, initialize });
   useRadevarerStore.setState({ current: null, loadActive: jest.fn(() => Promise.resolve()) });
   useCanvasTabStore.setState({ activeTab: 'home' });
-  useDeepLinkStore.setState({ pendingTaskId: null });
+  useDeepLinkStore.setState({ pendingTaskId: null, pendingJoinCode: null });
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -184,6 +184,8 @@ describe('notification taps', () => {
 
 describe('links', () => {
   it('a join link before the route stack is up opens the join screen once it is', async () => {
+    await AsyncStorage.setItem(WELCOME_SEEN_KEY, 'true');
+    useAuthStore.setState({ session: { user: { id: 'u1' } } as never });
     authReadyAfter(0);
     const { result, rerender } = start();
     await act(async () => mockLink('kemu-household://join?code=123456'));
@@ -198,6 +200,22 @@ describe('links', () => {
     await act(async () => mockLink('https://kemu.example/onboarding/join-radevarer?code=654321'));
     expect(mockRouter.push).toHaveBeenCalledTimes(1);
     expect(mockRouter.setParams).toHaveBeenCalledWith({ code: '654321' });
+  });
+
+  it.each([
+    ['signed out', true, false],
+    ['on a first start, before the tour', false, true],
+  ])('a join link that comes %s is kept for the start route, not opened', async (_case, seen, signedIn) => {
+    if (seen) await AsyncStorage.setItem(WELCOME_SEEN_KEY, 'true');
+    if (signedIn) useAuthStore.setState({ session: { user: { id: 'u1' } } as never });
+    authReadyAfter(0);
+    const { result } = start();
+    await advance(1200);
+    act(() => result.current.onStackMounted());
+    await act(async () => mockLink('kemu-household://join?code=123456'));
+    expect(mockRouter.push).not.toHaveBeenCalled();
+    expect(mockRouter.setParams).not.toHaveBeenCalled();
+    expect(useDeepLinkStore.getState().pendingJoinCode).toBe('123456');
   });
 
   it('a sign-in callback completes at once and, when it worked, lets the index decide afresh', async () => {

@@ -6,7 +6,7 @@ import { listenForNotificationTaps, registerForPushNotificationsAsync } from '@/
 import { useRadevarerStore } from '@/core/radevarer';
 import { captureConsoleErrors } from '@/core/startup/console-capture';
 import { captureError, MINIMUM_SPLASH_MS, rootScreen, STARTUP_TIMEOUT_MS, type RootScreen } from '@/core/startup/root-state';
-import { readWelcomeSeen } from '@/core/startup/welcome-flag';
+import { readWelcomeSeen, welcomeWrittenThisRun } from '@/core/startup/welcome-flag';
 import { supabaseConfigured } from '@/core/supabase';
 import { setTelemetryUser } from '@/core/telemetry';
 import { checkForUpdate, type AppRelease } from '@/features/settings';
@@ -52,10 +52,12 @@ export function useRootStartup(): RootStartup {
   const routerRef = useRef(router);
   const segmentsRef = useRef(segments);
   const pathnameRef = useRef(pathname);
+  const welcomeSeenRef = useRef(welcomeSeen);
   useLayoutEffect(() => {
     routerRef.current = router;
     segmentsRef.current = segments;
     pathnameRef.current = pathname;
+    welcomeSeenRef.current = welcomeSeen;
   });
   const navigate = useCallback<Navigate>((go) => {
     if (stackMounted.current) go(routerRef.current);
@@ -94,10 +96,16 @@ export function useRootStartup(): RootStartup {
   useEffect(() => {
     let mounted = true;
     const currentPath = () => pathnameRef.current;
+    // Joining needs a session, and on a first start the tour comes first.
+    const mayJoin = () =>
+      useAuthStore.getState().session !== null &&
+      (welcomeSeenRef.current === true || welcomeWrittenThisRun()) &&
+      segmentsRef.current[0] !== 'welcome';
+    const handle = (url: string) => void handleIncomingLink(url, navigate, currentPath, mayJoin);
     void incomingLinks.initial().then((url) => {
-      if (mounted && url) void handleIncomingLink(url, navigate, currentPath);
+      if (mounted && url) handle(url);
     });
-    const stop = incomingLinks.subscribe((url) => void handleIncomingLink(url, navigate, currentPath));
+    const stop = incomingLinks.subscribe(handle);
     return () => {
       mounted = false;
       stop();
