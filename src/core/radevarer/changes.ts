@@ -7,7 +7,6 @@ import type { PostgrestError } from '@supabase/supabase-js';
 
 import { useAuthStore } from '@/core/auth/auth-store';
 import { supabase } from '@/core/supabase';
-import { secureRandomUUID } from '@/platform/secure-random';
 import { deviceStorage } from '@/platform/storage';
 
 import { cacheCurrentRow, radevarerSettingsKey, removeActiveId, writeActiveId } from './cache';
@@ -366,17 +365,13 @@ export function createChangeOperations(set: Set, get: Get): ChangeOperations {
       };
       try {
         const { data, error } = await supabase.rpc('regenerate_radevarer_ical_token', { p_radevarer_id: radevarerId });
-        if (!error) {
-          applyToken(data as string);
-          return { token: data as string, error: null };
+        // The token is drawn by the server only: a device-made one would be refused by the table's rules.
+        if (error || typeof data !== 'string') {
+          console.warn('[Radevarer] renewing the calendar token failed:', error?.message ?? data);
+          return { token: null, error: failure };
         }
-        const token = secureRandomUUID();
-        const update = await supabase.from('households').update({ ical_token: token }).eq('id', radevarerId).select('id');
-        if (update.error) return { token: null, error: messageOf(update.error, failure) };
-        // A refused update shows as "no rows"; the token then was not saved.
-        if (!update.data?.length) return { token: null, error: failure };
-        applyToken(token);
-        return { token, error: null };
+        applyToken(data);
+        return { token: data, error: null };
       } catch (error) {
         return { token: null, error: messageOf(error, failure) };
       }
