@@ -12,6 +12,7 @@ import { systemSplash } from '@/platform/system-splash';
 import { ErrorBoundary } from '@/ui';
 
 import { DiagnosticScreen } from './diagnostic-screen';
+import './feature-stores';
 import { KemuSplashScreen } from './kemu-splash-screen';
 import { useRootStartup } from './use-root-startup';
 
