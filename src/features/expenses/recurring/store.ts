@@ -102,9 +102,10 @@ async function writeCache(radevarerId: string, list: RecurringExpense[]): Promis
 }
 
 export const useRecurringStore = create<RecurringState>()((set, get) => {
-  /** Shows a list for the household and caches it; a list for a household no longer shown is only cached. */
+  /** Shows and caches a list of the household shown; the list of another household is left to its next load. */
   async function show(h: string, items: RecurringExpense[]) {
-    if (get().radevarerId === h) set({ items });
+    if (get().radevarerId !== h) return;
+    set({ items });
     await writeCache(h, items);
   }
 
