@@ -22,3 +22,8 @@ export { useVaultStore } from './vault/store';
 export type { BookingResult, VaultState, VaultTransaction } from './vault/store';
 export { useRecurringStore } from './recurring/store';
 export type { NewRecurring, RecurringExpense, RecurringResult, RecurringState } from './recurring/store';
+export { AddExpenseSheet } from './sheets/add-expense-sheet';
+export type { AddExpenseMember, AddExpenseSheetProps } from './sheets/add-expense-sheet';
+export { RecurringExpensesSheet } from './sheets/recurring-expenses-sheet';
+export type { RecurringExpensesSheetProps } from './sheets/recurring-expenses-sheet';
+export { VaultCard } from './components/vault-card';
