@@ -24,6 +24,7 @@ import {
   type ExpenseOp,
 } from './pending-ops';
 import { EXPENSES_QUEUE_BASE_KEY, expensesQueuePolicy } from './queue-policy';
+import { readAllOfHousehold } from './read-all';
 import {
   settlementFromRow,
   UNKNOWN_MEMBER_NAME,
@@ -195,18 +196,18 @@ export function createExpensesStore(deps: ExpensesStoreDeps) {
 
         try {
           const [expenseAnswer, settlementAnswer] = await Promise.all([
-            client.from('expenses').select('*').eq('radevarer_id', h).order('created_at', { ascending: false }),
-            client.from('settlements').select('*').eq('radevarer_id', h).order('created_at', { ascending: false }),
+            readAllOfHousehold<ExpenseRecord>(client, 'expenses', h),
+            readAllOfHousehold<SettlementRow>(client, 'settlements', h),
           ]);
           if (get().currentRadevarerId !== h) return;
           const ops = queue.entries();
           const expenses = expenseAnswer.error
             ? null
-            : withPendingExpenses((expenseAnswer.data ?? []) as ExpenseRecord[], ops, get().expenses);
+            : withPendingExpenses(expenseAnswer.data ?? [], ops, get().expenses);
           const settlements = settlementAnswer.error
             ? null
             : withPendingSettlements(
-                ((settlementAnswer.data ?? []) as SettlementRow[]).map(
+                (settlementAnswer.data ?? []).map(
                   (row) => settlementFromRow(row) as SettlementRecord,
                 ),
                 ops,

@@ -290,4 +290,15 @@ describe('two households', () => {
     await until(() => store().pendingOps.length === 0, 'the stored queue to be sent');
     expect(await titlesAtBackend(homeId)).toContain('Vor dem Abmelden');
   });
+
+  it('loads every expense of a household longer than one page of the backend', async () => {
+    const big = await useRadevarerStore.getState().create('Große WG', 'Ich');
+    if (!big.radevarer) throw new Error(big.error ?? 'no household');
+    const id = big.radevarer.id;
+    const rows = Array.from({ length: 1001 }, (_, n) => ({ radevarer_id: id, title: `#${n}`, amount: 1, paid_by: myId }));
+    expect((await supabase.from('expenses').insert(rows)).error).toBeNull();
+    await store().loadRadevarer(id);
+    expect(store().expenses).toHaveLength(1001);
+    expect(store().getBalances([{ user_id: myId }])[0].total_paid).toBe(1001);
+  });
 });

@@ -17,6 +17,8 @@ import { supabase } from '@/core/supabase';
 import { generateUUID } from '@/core/uuid';
 import { deviceStorage } from '@/platform/storage';
 
+import { readAllOfHousehold } from '../read-all';
+
 export const vaultCacheKey = (radevarerId: string) => `radevarer_vault:cached:${radevarerId}`;
 
 export const VAULT_MAX_AMOUNT = 99_999_999.99;
@@ -131,17 +133,13 @@ export const useVaultStore = create<VaultState>()((set, get) => {
       // Another household's cash box never shows under this one.
       else if (switching) set({ transactions: [], balance: 0 });
       try {
-        const { data, error } = await supabase
-          .from('vault_transactions')
-          .select('*')
-          .eq('radevarer_id', h)
-          .order('created_at', { ascending: false });
+        const { data, error } = await readAllOfHousehold<VaultTransaction>(supabase, 'vault_transactions', h);
         if (get().radevarerId !== h) return;
         if (error || !data) {
           set({ isLoading: false });
           return;
         }
-        const rows = (data as VaultTransaction[]).map((row) => ({ ...row, amount: Number(row.amount) }));
+        const rows = data.map((row) => ({ ...row, amount: Number(row.amount) }));
         set({ transactions: rows, balance: sumOf(rows), isLoading: false });
         await deviceStorage.setItem(vaultCacheKey(h), JSON.stringify(rows));
       } catch (error) {
