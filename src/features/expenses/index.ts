@@ -27,3 +27,4 @@ export type { AddExpenseMember, AddExpenseSheetProps } from './sheets/add-expens
 export { RecurringExpensesSheet } from './sheets/recurring-expenses-sheet';
 export type { RecurringExpensesSheetProps } from './sheets/recurring-expenses-sheet';
 export { VaultCard } from './components/vault-card';
+export { ExpensesInterimPage } from './screens/expenses-interim-page';
