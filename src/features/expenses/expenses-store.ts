@@ -89,6 +89,7 @@ export interface ExpensesState {
   flushQueue(): Promise<void>;
   refresh(): Promise<void>;
   setOnline(online: boolean): void;
+  clearSyncError(): void;
   getBalances(members: readonly BalanceMember[]): BalanceRecord[];
   getDebtSettlements(members: readonly BalanceMember[]): TransferRecord[];
   reset(): void;
@@ -315,6 +316,8 @@ export function createExpensesStore(deps: ExpensesStoreDeps) {
         set({ isOnline: online });
         if (online) void get().flushQueue();
       },
+
+      clearSyncError: () => set({ syncError: null }),
 
       getBalances: (members) => computeBalances(members, get().expenses, get().settlements),
       getDebtSettlements: (members) => simplifyDebts(get().getBalances(members)),

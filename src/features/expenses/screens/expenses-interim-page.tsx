@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { useAuthStore } from '@/core/auth/auth-store';
 import { useRadevarerStore, useSubFeatureEnabled } from '@/core/radevarer';
@@ -31,6 +31,7 @@ export function ExpensesInterimPage(_props: ExpensesInterimPageProps) {
   const expenses = useExpensesStore((state) => state.expenses);
   const settlements = useExpensesStore((state) => state.settlements);
   const addExpense = useExpensesStore((state) => state.addExpense);
+  const syncError = useExpensesStore((state) => state.syncError);
   const vaultOn = useSubFeatureEnabled('expenses', 'vault');
   const recurringOn = useSubFeatureEnabled('expenses', 'recurring');
   const [adding, setAdding] = useState(false);
@@ -68,6 +69,23 @@ export function ExpensesInterimPage(_props: ExpensesInterimPageProps) {
               {`${commaEuros(mine)} €`}
             </Text>
           </ThemedCard>
+          {syncError ? (
+            // A write the backend refused for good was undone on this device; the user should know why.
+            <ThemedCard style={{ padding: 14, flexDirection: 'row', alignItems: 'center', gap: 10 }} testID="expenses-sync-error">
+              <View style={{ flex: 1, minWidth: 0 }}>
+                <Text style={{ fontSize: 14, fontWeight: '700', color: colours.negative }}>{translations.common.error}</Text>
+                <Text style={{ fontSize: 13, color: colours.text }}>{syncError}</Text>
+              </View>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={translations.common.close}
+                hitSlop={8}
+                onPress={() => useExpensesStore.getState().clearSyncError()}
+              >
+                <Icon name="close" size={18} color={colours.muted} />
+              </Pressable>
+            </ThemedCard>
+          ) : null}
           {vaultOn ? <VaultCard /> : null}
         </View>
       </ScrollView>
