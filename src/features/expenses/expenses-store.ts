@@ -346,7 +346,8 @@ export function createExpensesStore(deps: ExpensesStoreDeps) {
       .on('postgres_changes', { event: '*', schema: 'public', table: 'expenses', filter }, (change) => {
         const row = change.new as ExpenseRecord | undefined;
         const old = change.old as Partial<ExpenseRecord> | undefined;
-        if (!active() || (row?.radevarer_id && row.radevarer_id !== h)) return;
+        const household = row?.radevarer_id ?? old?.radevarer_id;
+        if (!active() || (household && household !== h)) return;
         const state = useStore.getState();
         const next = mergeExpenseChange(state.expenses, state.pendingOps, change.eventType, row, old);
         if (next) useStore.setState({ expenses: next });
