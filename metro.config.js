@@ -3,7 +3,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
 const { withNativeWind } = require('nativewind/metro');
 
-const { buildSettingsKey } = require('./scripts/build-settings-key');
+const { buildSettingsKey, missingBackendWarning } = require('./scripts/build-settings-key');
 
 const config = getDefaultConfig(__dirname);
 
@@ -18,5 +18,8 @@ config.resolver.blockList = ['local-backend', '.data', 'e2e', 'dist', 'dist-unco
 config.cacheStores = [new FileStore({ root: path.join(__dirname, '.expo', 'metro-cache') })];
 // A release build inlines the EXPO_PUBLIC_* values into transformed files, so they are part of every cache key.
 config.cacheVersion = `${config.cacheVersion ?? ''}+settings-${buildSettingsKey(process.env)}`;
+
+const noBackend = missingBackendWarning(process.env);
+if (noBackend) console.warn(noBackend);
 
 module.exports = withNativeWind(config, { input: './src/global.css' });

@@ -106,6 +106,9 @@ async function startApp({ url, anonKey, mailUrl }) {
       ...(process.stdout.isTTY ? { FORCE_COLOR: '1' } : {}),
       EXPO_OFFLINE: '1',
       EXPO_NO_TELEMETRY: '1',
+      // Without it the dev server fetches the standalone React Native DevTools shell at start and again on each
+      // debugger request, which offline only fails and retries; the debugger then opens in the browser instead.
+      EXPO_UNSTABLE_HEADLESS: '1',
       EXPO_PUBLIC_BACKEND_URL: url,
       EXPO_PUBLIC_BACKEND_PUBLISHABLE_KEY: anonKey,
       EXPO_PUBLIC_PUSH_RELAY_ORIGIN: url,

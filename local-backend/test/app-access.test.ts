@@ -35,6 +35,8 @@ interface TableCase {
   patch?: Row;
   /** The member who makes the change, when not the row's writer (alice). */
   changedByOther?: boolean;
+  /** Members add rows and nobody changes or removes one (a task's history). */
+  appendOnly?: boolean;
   /** The change leaves the row undeletable (a declined swap): the delete is tried on a fresh row. */
   deleteFresh?: boolean;
   published?: boolean;
@@ -79,7 +81,7 @@ const CASES: TableCase[] = [
     table: 'task_events',
     writer: 'actor_id',
     row: (c) => ({ todo_id: c.todo, radevarer_id: c.h, kind: 'created', detail: {} }),
-    patch: { kind: 'edited' },
+    appendOnly: true,
   },
   {
     table: 'task_comments',
@@ -230,6 +232,16 @@ describe.each(CASES)('$table', (c) => {
     if (c.writer) expect(added.data[c.writer]).toBe(alice.id);
     expect((await amy.client.from(c.table).select('*').eq(keyOf(c), key)).data).toHaveLength(1);
 
+    if (c.appendOnly) {
+      const before = await stored(c, key);
+      for (const m of [alice, amy]) {
+        expect((await m.client.from(c.table).update({ kind: 'edited' }).eq(keyOf(c), key)).error?.code).toBe('42501');
+        expect((await m.client.from(c.table).delete().eq(keyOf(c), key)).error?.code).toBe('42501');
+      }
+      expect(await stored(c, key)).toEqual(before);
+      await drop(c, key);
+      return;
+    }
     if (c.patch) {
       const changer = c.changedByOther ? amy : alice;
       const changed = await changer.client.from(c.table).update(c.patch).eq(keyOf(c), key).select().single();
@@ -405,6 +417,14 @@ describe('live shopping trips', () => {
     expect(forged.error?.code).toBe('42501');
     expect((await stored(trip, homeA))?.shopper_id).toBe(amy.id);
     await drop(trip, homeA);
+  });
+
+  it('only the shopper ends a trip', async () => {
+    const trip = CASES.find((c) => c.table === 'shopping_sessions')!;
+    expect((await insertAs(alice, trip, homeA)).error).toBeNull();
+    expect((await amy.client.from('shopping_sessions').delete().eq('radevarer_id', homeA).select()).data).toEqual([]);
+    expect((await stored(trip, homeA))?.shopper_id).toBe(alice.id);
+    expect((await alice.client.from('shopping_sessions').delete().eq('radevarer_id', homeA).select()).data).toHaveLength(1);
   });
 });
 

@@ -222,6 +222,18 @@ describe('Google without a configured client', () => {
     const settings = await raw(backend, '/auth/v1/settings');
     expect(settings.json()).toMatchObject({ external: { email: true, google: false } });
   });
+
+  it('shows a sign-in window a short page in plain words, the provider name escaped', async () => {
+    const html = { accept: 'text/html,application/xhtml+xml' };
+    const page = await raw(backend, '/auth/v1/authorize?provider=google&redirect_to=x', { key: null, headers: html });
+    expect(page.status).toBe(400);
+    expect(page.headers.get('content-type')).toContain('text/html');
+    expect(page.text).toContain('Sign-in with Google is not set up');
+    expect(page.text).toContain('window.close()');
+    const odd = await raw(backend, '/auth/v1/authorize?provider=%3Cscript%3Ex', { key: null, headers: html });
+    expect(odd.text).not.toContain('<script>x');
+    expect(odd.text).toContain('&lt;script&gt;x');
+  });
 });
 
 describe('the outbox', () => {

@@ -7,6 +7,7 @@ import type { RealtimePostgresChangesPayload, SupabaseClient } from '@supabase/s
 
 import { START_TIMEOUT, startTestBackend, type TestBackend } from './helpers/backend';
 import { Inbox, quietFor, subscribed } from './helpers/realtime';
+import { closeRealtime } from './helpers/close-realtime';
 
 type Change = RealtimePostgresChangesPayload<Record<string, unknown>>;
 
@@ -28,10 +29,13 @@ beforeAll(async () => {
 }, START_TIMEOUT);
 
 afterEach(async () => {
-  await Promise.all([alice, bob, carol].map((client) => client.removeAllChannels()));
+  await Promise.all([alice, bob, carol].map(closeRealtime));
 });
 
 afterAll(() => backend?.stop());
+
+/** How long the client waits for a reply that a broadcast without ack never gets. */
+const NO_ACK = { timeout: 1000 };
 
 function feed(client: SupabaseClient, name: string, table: string, filter?: string) {
   const inbox = new Inbox<Change>();
@@ -144,7 +148,7 @@ describe('postgres_changes', () => {
     await carols.inbox.count(2);
     await quietFor();
     expect(daves.inbox.items.map((e) => (e.new as { title?: string }).title)).toEqual(['seen by both']);
-    await dave.removeAllChannels();
+    await closeRealtime(dave);
   });
 
   it('stops when the channel is removed', async () => {
@@ -167,7 +171,8 @@ describe('broadcast', () => {
     const sender = alice.channel(topic()).on('broadcast', { event: 'settings_updated' }, heardByAlice.add);
     const receiver = carol.channel(topic()).on('broadcast', { event: 'settings_updated' }, heardByCarol.add);
     await Promise.all([subscribed(sender), subscribed(receiver)]);
-    expect(await sender.send({ type: 'broadcast', event: 'settings_updated', payload: { feature: 'tasks', on: true } })).toBe('ok');
+    // Without ack no reply comes; a short wait for it lets the client's timer end with the test, not after the suite.
+    expect(await sender.send({ type: 'broadcast', event: 'settings_updated', payload: { feature: 'tasks', on: true } }, NO_ACK)).toBe('ok');
     expect((await heardByCarol.count(1))[0]).toMatchObject({ event: 'settings_updated', payload: { feature: 'tasks', on: true } });
     await quietFor();
     expect(heardByAlice.items).toEqual([]);
@@ -177,7 +182,7 @@ describe('broadcast', () => {
     const heard = new Inbox<{ payload: unknown }>();
     const sender = alice.channel(`bytes-${homeA}`);
     await Promise.all([subscribed(sender), subscribed(carol.channel(`bytes-${homeA}`).on('broadcast', { event: 'blob' }, heard.add))]);
-    await sender.send({ type: 'broadcast', event: 'blob', payload: new Uint8Array([0, 1, 254, 255]).buffer });
+    await sender.send({ type: 'broadcast', event: 'blob', payload: new Uint8Array([0, 1, 254, 255]).buffer }, NO_ACK);
     const [message] = await heard.count(1);
     expect([...new Uint8Array(message.payload as ArrayBuffer)]).toEqual([0, 1, 254, 255]);
   });

@@ -1,4 +1,4 @@
-import { buildSettingsKey } from '../build-settings-key';
+import { buildSettingsKey, missingBackendWarning } from '../build-settings-key';
 
 const base = { EXPO_PUBLIC_BACKEND_URL: 'http://127.0.0.1:54329', EXPO_PUBLIC_BACKEND_PUBLISHABLE_KEY: 'key', PATH: '/bin' };
 
@@ -22,5 +22,20 @@ describe('the transform cache key of the build settings', () => {
     const a = { EXPO_PUBLIC_A: 'x', EXPO_PUBLIC_B: 'y' };
     const b = { EXPO_PUBLIC_A: 'x","EXPO_PUBLIC_B', EXPO_PUBLIC_B: 'y' };
     expect(buildSettingsKey(a)).not.toBe(buildSettingsKey(b));
+  });
+});
+
+describe('the build-time warning about a missing backend', () => {
+  it.each([
+    ['no settings', { PATH: '/bin' }, /EXPO_PUBLIC_BACKEND_URL and EXPO_PUBLIC_BACKEND_PUBLISHABLE_KEY are not set/],
+    ['blank address', { ...base, EXPO_PUBLIC_BACKEND_URL: '  ' }, /EXPO_PUBLIC_BACKEND_URL is not set/],
+    ['the placeholder address', { ...base, EXPO_PUBLIC_BACKEND_URL: 'https://backend-not-configured.invalid' }, /no backend/],
+    ['no key', { ...base, EXPO_PUBLIC_BACKEND_PUBLISHABLE_KEY: undefined }, /EXPO_PUBLIC_BACKEND_PUBLISHABLE_KEY is not set/],
+  ])('%s: warns', (_case, env, text) => {
+    expect(missingBackendWarning(env)).toMatch(text);
+  });
+
+  it('stays quiet for a build with its backend', () => {
+    expect(missingBackendWarning(base)).toBeNull();
   });
 });

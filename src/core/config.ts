@@ -35,3 +35,14 @@ export const config = {
 } as const;
 
 export type AppConfig = typeof config;
+
+/** The address the backend client uses: the build setting, or the placeholder when the setting names it. */
+export function resolveBackendUrl(setting: string): string {
+  return setting.includes(PLACEHOLDER_MARKER) ? PLACEHOLDER_BACKEND_URL : setting;
+}
+
+/** The backend's base address as the client uses it; addresses built on the backend (the calendar feed) start here. */
+export const BACKEND_URL = resolveBackendUrl(config.backendUrl);
+
+/** The update server's origin; release packages are downloaded only from addresses that begin with it. */
+export const UPDATE_ORIGIN = config.updateOrigin;

@@ -2,17 +2,12 @@ import { createClient } from '@supabase/supabase-js';
 
 import { secureStore } from '@/platform/secure-store';
 
-import { config, PLACEHOLDER_BACKEND_URL, PLACEHOLDER_MARKER } from './config';
+import { BACKEND_URL, config, PLACEHOLDER_BACKEND_URL } from './config';
 
-/** The address the client uses: the build setting, or the placeholder when the setting names it. */
-export function resolveBackendUrl(setting: string): string {
-  return setting.includes(PLACEHOLDER_MARKER) ? PLACEHOLDER_BACKEND_URL : setting;
-}
-
-const backendUrl = resolveBackendUrl(config.backendUrl);
+export { BACKEND_URL, resolveBackendUrl } from './config';
 
 /** False for a build without a backend address: the client then points at the placeholder, which serves nothing. */
-export const supabaseConfigured = backendUrl !== PLACEHOLDER_BACKEND_URL;
+export const supabaseConfigured = BACKEND_URL !== PLACEHOLDER_BACKEND_URL;
 
 /**
  * The session lives only in the secure store: three plain operations, key and text chosen by the client,
@@ -25,7 +20,7 @@ export const sessionStorageAdapter = {
 };
 
 /** The app's one backend client; made once, never replaced. */
-export const supabase = createClient(backendUrl, config.backendPublishableKey, {
+export const supabase = createClient(BACKEND_URL, config.backendPublishableKey, {
   auth: {
     storage: sessionStorageAdapter,
     persistSession: true,

@@ -9,9 +9,11 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
 import type { PushMessage } from '../../local-backend/src/push/relay';
 
+import { closeRealtime } from '../../local-backend/test/helpers/close-realtime';
 import type { MailMessage as OutboxMail } from '../../local-backend/test/helpers/backend';
 
 export type { OutboxMail };
+export { closeRealtime };
 
 function env(name: string): string {
   // Test-only variables set by the global setup; no build inlines these.
@@ -91,8 +93,5 @@ export async function signInByCode(client: SupabaseClient, email: string) {
 
 /** Closes the sockets of every extra client, so the worker can end. */
 export async function closeExtraClients(): Promise<void> {
-  for (const client of made.splice(0)) {
-    await client.removeAllChannels();
-    client.realtime.disconnect();
-  }
+  for (const client of made.splice(0)) await closeRealtime(client);
 }

@@ -33,6 +33,7 @@ import {
   type SessionIssuer,
 } from './accounts';
 import { API_VERSION_HEADERS, authError, authJson, otpExpired, validationFailed } from './errors';
+import { providerNotSetUpPage } from './provider-page';
 import { authorizeUrl, exchangeCode, type GoogleSettings } from './google';
 import { RedirectPolicy, withParams } from './redirects';
 import { codeDigest, digest, randomToken, sameDigest, sixDigitCode, verifierMatches } from './secrets';
@@ -438,6 +439,8 @@ export function authService(deps: AuthDeps): Service {
     const params = request.url.searchParams;
     const google = settings.google;
     if (params.get('provider') !== 'google' || !google) {
+      // A browser (the app's sign-in window) gets a page a person can read; API callers get the usual error.
+      if (request.header('accept')?.includes('text/html')) return providerNotSetUpPage(params.get('provider') ?? '');
       throw authError(400, 'validation_failed', 'Unsupported provider: provider is not enabled');
     }
     const value = params.get('code_challenge');

@@ -12,6 +12,8 @@ import WebSocket from 'ws';
 
 import { spawnBackend } from '../../tools/spawn-backend';
 
+import { closeRealtime } from './close-realtime';
+
 
 export const TEST_MIGRATIONS = join(__dirname, '..', 'fixtures', 'migrations');
 export const TEST_FUNCTIONS = join(__dirname, '..', 'fixtures', 'functions');
@@ -34,6 +36,8 @@ export interface StartOptions {
    * it); given folders apply after supabase/migrations, so `[]` is the app's schema alone.
    */
   migrations?: string[];
+  /** With `migrations`: false leaves out supabase/migrations, so the given folders are the whole schema. */
+  appMigrations?: boolean;
   env?: Record<string, string>;
   /** Keep files here instead of memory (PGlite on disk, the signing secret, stored objects). */
   dataDir?: string;
@@ -106,7 +110,10 @@ export async function startTestBackend(options: StartOptions = {}): Promise<Test
   const database = options.database ?? ownDatabase;
   const args = ['--port', '0', '--exit-with-stdin'];
   args.push(...(options.dataDir ? ['--data-dir', options.dataDir] : ['--memory']));
-  if (options.migrations) for (const dir of options.migrations) args.push('--migrations', dir);
+  if (options.migrations) {
+    if (options.appMigrations === false) args.push('--no-app-migrations');
+    for (const dir of options.migrations) args.push('--migrations', dir);
+  }
   else args.push('--no-app-migrations', '--migrations', TEST_MIGRATIONS);
   args.push('--functions', TEST_FUNCTIONS);
   if (options.releases) args.push('--releases', options.releases);
@@ -171,10 +178,7 @@ export async function startTestBackend(options: StartOptions = {}): Promise<Test
     },
     log: run.log,
     async stop() {
-      for (const made of clients) {
-        await made.removeAllChannels();
-        made.realtime.disconnect();
-      }
+      for (const made of clients) await closeRealtime(made);
       await run.stop();
       await ownDatabase?.drop();
     },

@@ -36,8 +36,9 @@ describe('backend client', () => {
     ['a setting with the placeholder marker', `https://x-${PLACEHOLDER_MARKER}.example`, false],
     ['a real address', 'http://127.0.0.1:54321', true],
   ])('%s: configured is %s', (_name, url, configured) => {
-    const { supabaseConfigured, resolveBackendUrl, supabase } = loadClientModule(url);
+    const { supabaseConfigured, resolveBackendUrl, supabase, BACKEND_URL } = loadClientModule(url);
     expect(supabaseConfigured).toBe(configured);
+    expect(BACKEND_URL).toBe(configured ? url : PLACEHOLDER_BACKEND_URL);
     if (!configured) expect(resolveBackendUrl(url ?? PLACEHOLDER_BACKEND_URL)).toBe(PLACEHOLDER_BACKEND_URL);
     // The address the client itself was made with, as every service of it uses it.
     const made = supabase as unknown as { authUrl: URL; storageUrl: URL };

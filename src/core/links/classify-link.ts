@@ -52,7 +52,9 @@ export function classifyLink(text: string, configured: boolean): LinkAction {
   const callbackShaped = hostname === 'auth' || path.includes('callback') || lower.includes('auth/callback');
   const carriesTokens = lower.includes('access_token') || lower.includes('token_hash');
   const joinShaped = hostname === 'join' || path.includes('join');
-  const namesJoin = joinShaped || (lower.includes('join') && !carriesTokens);
+  // A returned session (`access_token`) that merely mentions "join" stays a sign-in; a `token_hash` beside "join"
+  // and a code does not: a sign-in by token hash carries no code, so the code is the PIN.
+  const namesJoin = joinShaped || (lower.includes('join') && !lower.includes('access_token'));
 
   if (namesJoin && !callbackShaped) {
     const code = firstFilled(query.code, query.pin, getParam(text, 'code'), getParam(text, 'pin'));

@@ -33,6 +33,14 @@ export type PushData = Record<string, unknown>;
 /** The token this run stored for a user, so that sign-out can take exactly this device's row away. */
 let registered: { userId: string; token: string } | null = null;
 
+// Registration runs again at every start and household switch; what it cannot do here is said once per run.
+const said = new Set<string>();
+function sayOnce(say: (...parts: unknown[]) => void, line: string, ...details: unknown[]): void {
+  if (said.has(line)) return;
+  said.add(line);
+  say(line, ...details);
+}
+
 try {
   notificationService.showWhileInForeground();
 } catch (error) {
@@ -45,7 +53,7 @@ async function relayOrDeviceToken(): Promise<string | null> {
     // An empty relay token ends the search as well: no device token is asked for then.
     return (await notificationService.getRelayToken(projectId)) || null;
   } catch (error) {
-    console.info('[PushNotifications] Relay registration skipped:', error);
+    sayOnce(console.info, '[PushNotifications] Relay registration skipped:', error);
   }
   try {
     return (await notificationService.getDeviceToken()) || null;
@@ -68,12 +76,12 @@ export async function registerForPushNotificationsAsync(
     let granted = await notificationService.isPermissionGranted();
     if (!granted) granted = await notificationService.requestPermission();
     if (!granted) {
-      console.log('Push notification permission not granted');
+      sayOnce(console.log, 'Push notification permission not granted');
       return null;
     }
     const token = await relayOrDeviceToken();
     if (!token) {
-      console.info('[PushNotifications] No push token on this device; notifications stay local');
+      sayOnce(console.info, '[PushNotifications] No push token on this device; notifications stay local');
       return 'local-enabled';
     }
     await supabase.from('push_tokens').upsert(
@@ -107,6 +115,19 @@ export async function removeThisDevicesPushToken(userId: string): Promise<void> 
   const { error } = await supabase.from('push_tokens').delete().eq('user_id', userId).eq('token', mine.token);
   if (error) throw new Error(`[PushNotifications] Could not remove this device's token: ${error.message}`);
   registered = null;
+}
+
+/**
+ * Stops pushes to this device for the user: removes the row of this device's token (the one registered in this run,
+ * else the token the platform hands out now without asking for permission). Rejects when the backend refused.
+ */
+export async function unregisterThisDevice(userId: string): Promise<void> {
+  let token = registered?.userId === userId ? registered.token : null;
+  if (!token && (await notificationService.isPermissionGranted().catch(() => false))) token = await relayOrDeviceToken();
+  if (!token) return;
+  const { error } = await supabase.from('push_tokens').delete().eq('user_id', userId).eq('token', token);
+  if (error) throw new Error(`[PushNotifications] Could not remove this device's token: ${error.message}`);
+  if (registered?.token === token) registered = null;
 }
 
 registerSignOutCleanup(async () => {

@@ -130,6 +130,8 @@ interface Session<T> {
   /** Queued since the running flush took its batch. */
   pending: T[];
   flushing: Promise<void> | null;
+  /** Flushes started so far; a stored queue read while one started and ended is already out of date. */
+  runs: number;
   saves: Promise<void>;
 }
 
@@ -143,6 +145,7 @@ function newSession<T>(baseKey: string | null, userId = '', scope = ''): Session
     taken: [],
     pending: [],
     flushing: null,
+    runs: 0,
     saves: Promise.resolve(),
   };
 }
@@ -226,6 +229,7 @@ export function createOfflineQueue<T extends QueuedEntry>(
     if (!s.baseKey) return 0;
     await restore(s);
     if (s.flushing) return 0;
+    const runs = s.runs;
     let stored: T[];
     try {
       stored = await readStored(s);
@@ -234,7 +238,7 @@ export function createOfflineQueue<T extends QueuedEntry>(
       return 0;
     }
     // A flush may have started, or the key changed, while the read ran.
-    if (stored.length === 0 || s.flushing || !alive(s)) return 0;
+    if (stored.length === 0 || s.flushing || s.runs !== runs || !alive(s)) return 0;
     const known = new Set(stored.map(identity));
     const onlyInMemory = s.pending.filter((entry) => !known.has(identity(entry)));
     s.pending = [...stored, ...onlyInMemory];
@@ -321,6 +325,7 @@ export function createOfflineQueue<T extends QueuedEntry>(
     const result: FlushResult = { sent: 0, kept: 0, dropped: 0, elapsedMs: 0, chained: false };
     let finish!: () => void;
     s.flushing = new Promise<void>((resolve) => (finish = resolve));
+    s.runs += 1;
     let chained: boolean | null = null;
     try {
       chained = await runFlush(s, result);

@@ -87,11 +87,14 @@ async function procedureElseOwnRow(
 export function createChangeOperations(set: Set, get: Get): ChangeOperations {
   const signedInUser = () => useAuthStore.getState().user;
 
+  // A broadcast without ack gets no reply; the client still waits for one (10 s by default) before it lets go.
+  const NO_REPLY = { timeout: 1000 };
+
   async function broadcastSettings(radevarerId: string, settings: RadevarerSettings): Promise<void> {
     const payload = { type: 'broadcast' as const, event: 'settings_updated', payload: { radevarer_id: radevarerId, settings } };
     try {
       if (settingsChannel.channel && settingsChannel.radevarerId === radevarerId) {
-        void settingsChannel.channel.send(payload);
+        void settingsChannel.channel.send(payload, NO_REPLY);
         return;
       }
       const temporary = supabase.channel(settingsChannelName(radevarerId));
@@ -101,7 +104,7 @@ export function createChangeOperations(set: Set, get: Get): ChangeOperations {
         if (status === 'SUBSCRIBED') {
           clearTimeout(giveUp);
           void temporary
-            .send(payload)
+            .send(payload, NO_REPLY)
             .catch((error: unknown) => console.warn('Broadcast notice:', error))
             .finally(() => void supabase.removeChannel(temporary));
         } else if (status === 'CHANNEL_ERROR' || status === 'TIMED_OUT') {
@@ -277,6 +280,8 @@ export function createChangeOperations(set: Set, get: Get): ChangeOperations {
     },
 
     async updateAvatar(userId, avatarUrl) {
+      // Only the signed-in user's own picture is ever written, into their own rows.
+      if (signedInUser()?.id !== userId) return { success: false, error: NOT_SIGNED_IN };
       try {
         try {
           await supabase.auth.updateUser({ data: { avatar_url: avatarUrl } });

@@ -16,7 +16,15 @@ export async function readWelcomeSeen(storage: KeyValueStorage = deviceStorage):
   }
 }
 
+let writtenThisRun = false;
+
+/** True once the tour was finished in this run; the flag the root read at start still says "not seen". */
+export function welcomeWrittenThisRun(): boolean {
+  return writtenThisRun;
+}
+
 /** Rejects when the write fails, so the tour stays where it is. */
-export function writeWelcomeSeen(storage: KeyValueStorage = deviceStorage): Promise<void> {
-  return storage.setItem(WELCOME_SEEN_KEY, 'true');
+export async function writeWelcomeSeen(storage: KeyValueStorage = deviceStorage): Promise<void> {
+  await storage.setItem(WELCOME_SEEN_KEY, 'true');
+  writtenThisRun = true;
 }

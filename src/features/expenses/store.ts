@@ -1,12 +1,11 @@
 /**
  * The app's expenses store: the store of `expenses-store.ts` over the app's backend client, device storage and
- * connectivity, joined to the realtime lifecycle (load and feed of the active household) and to sign-out.
+ * connectivity, joined to sign-out (its lifecycle rows are in `lifecycle-rows.ts`).
  * A queue send waits for a known connection: an unknown one counts as offline.
  */
 import { useActivityStore } from '@/core/activity';
 import { useAuthStore } from '@/core/auth/auth-store';
 import { useRadevarerStore } from '@/core/radevarer';
-import { registerLifecycleFeed, registerLifecycleLoad } from '@/core/realtime';
 import { registerSessionReset } from '@/core/session-reset';
 import { supabase } from '@/core/supabase';
 import { generateUUID } from '@/core/uuid';
@@ -35,8 +34,5 @@ export const subscribeToExpenses = built.subscribeToExpenses;
 export const expensesQueue = built.queue;
 
 connectivity.subscribeStatus((status) => useExpensesStore.getState().setOnline(status === 'online'));
-
-registerLifecycleLoad({ order: 6, name: 'expenses', run: (id) => useExpensesStore.getState().loadRadevarer(id) });
-registerLifecycleFeed({ order: 5, name: 'expenses', open: (id) => subscribeToExpenses(id) });
 
 registerSessionReset(() => useExpensesStore.getState().reset());

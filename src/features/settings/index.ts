@@ -1,4 +1,13 @@
-// The settings subsystem as other code sees it: the release check, the update dialog and the user's own presets.
+// The settings subsystem as other code sees it: the settings tab, the release check, the update dialog, the user's
+// own presets, and the slots where other features put the sheets the tab opens.
+export { SettingsTabScreen, type SettingsTabScreenProps } from './screens/settings-tab-screen';
+export {
+  registerSettingsSlots,
+  type SettingsSlots,
+  type SheetProps,
+  type StatusOption,
+  type StatusPickerProps,
+} from './slots';
 export { checkForUpdate } from './update/release-check';
 export { UpdateModal, type UpdateModalProps } from './update/update-modal';
 export type { AppRelease, UpdateCheck } from './update/release';

@@ -117,7 +117,7 @@ statuses: home, homeDesc, dnd, dndDesc, busy_call, busyCallDesc, studying, study
   sleepingDesc, vacationTitle, vacationDesc
 memberDetail: badgeRadevarerMember, roleAdmin, roleMember, badgeYou, currentStatusLabel, changeStatusBtn,
   karmaPointsLabel, balanceLabel, balanceOwed, balanceReceiving, balanceSettled, assignedTasksHeader, noAssignedTasks
-modules: presetsTitle, saveAsPreset, nonAdminNotice, savePresetModalTitle, savePresetNamePlaceholder
+modules: presetsTitle, saveAsPreset, nonAdminNotice, saveFailedMsg, savePresetModalTitle, savePresetNamePlaceholder
 modules.systemPresets: shared_flat_name, shared_flat_desc, couple_name, couple_desc, family_name, family_desc,
   single_name, single_desc, trip_name, trip_desc
 modules.moduleItems.shopping: title, desc, live_shopping_title, live_shopping_desc, category_filters_title,
@@ -153,7 +153,7 @@ settings: title, profileSection, avatarLabel, changePhoto, uploadingPhoto, email
   dangerSection, leaveRadevarer, leaveRadevarerConfirmTitle, leaveRadevarerOwnerMsg, leaveRadevarerMemberMsg,
   leaveRadevarerBtn, deleteAccount, deleteAccountConfirmTitle, deleteAccountConfirmMsg, signOut, signOutConfirmTitle,
   signOutConfirmMsg, deleteAccountFallbackError, saveErrorTitle, upToDateTitle, upToDateMsg, versionCheckUnavailable,
-  galleryPermissionTitle, galleryPermissionMsg, avatarUpdateFailedMsg
+  galleryPermissionTitle, galleryPermissionMsg, avatarUpdateFailedMsg, leaveFailedMsg, signOutFailedMsg, pushOffFailedMsg
 sheets: addItemTitle, editItemTitle, itemNameLabel, itemPlaceholder, categoryLabel, storeLabel, quantityLabel,
   addTaskTitle, editTaskTitle, taskNameLabel, taskPlaceholder, taskDescLabel, taskDescPlaceholder, assigneeLabel,
   noAssignee, roomLabel, dueDateLabel, intervalLabel, intervalOnce, intervalDaily, intervalWeekly, intervalBiweekly,
@@ -222,8 +222,8 @@ export const SECTION_SIZES: readonly (readonly [section: string, leaves: number]
   ['designStyles', 7],
   ['statuses', 14],
   ['memberDetail', 13],
-  ['modules', 117],
-  ['settings', 62],
+  ['modules', 118],
+  ['settings', 65],
   ['sheets', 67],
   ['modals', 54],
   ['settleLinks', 21],

@@ -2,15 +2,30 @@ import { Redirect, Tabs } from 'expo-router';
 
 import { tabsGate, useEntryFacts } from '@/core/navigation';
 import { useRealtimeLifecycle } from '@/core/realtime';
+// The feature stores join the lifecycle when their modules load: with the main part of the app, not with their page.
+import '@/features/expenses/lifecycle-rows';
+import '@/features/shopping/lifecycle-rows';
+import '@/features/tasks/lifecycle-rows';
+import { schemeColor, useAppTheme, useIsDark } from '@/ui';
 
 /** Guards the main part of the app and keeps the active household's stores live while it is mounted. */
 export default function TabsLayout() {
   useRealtimeLifecycle();
+  const { theme } = useAppTheme();
+  const isDark = useIsDark();
   const decision = tabsGate(useEntryFacts());
   if (decision === 'wait') return null;
   if (decision !== 'tabs') return <Redirect href={decision} />;
   return (
-    <Tabs screenOptions={{ headerShown: false, tabBarStyle: { display: 'none' }, freezeOnBlur: false }}>
+    <Tabs
+      screenOptions={{
+        headerShown: false,
+        tabBarStyle: { display: 'none' },
+        freezeOnBlur: false,
+        // A page shown alone, without the pager behind it, sits on the page background.
+        sceneStyle: { backgroundColor: schemeColor(theme, 'bg', isDark) },
+      }}
+    >
       <Tabs.Screen name="index" options={{ title: 'Home' }} />
       <Tabs.Screen name="shopping" options={{ title: 'Einkauf' }} />
       <Tabs.Screen name="tasks" options={{ title: 'Aufgaben' }} />

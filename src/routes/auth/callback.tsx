@@ -1,1 +1,1 @@
-export { AuthCallbackScreen as default } from '@/features/auth/screens/auth-callback-screen';
+export { AuthCallback as default } from '@/features/auth/screens/auth-callback-screen';

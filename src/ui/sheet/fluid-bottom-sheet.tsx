@@ -58,15 +58,11 @@ export function FluidBottomSheet({
 
   return (
     <Modal visible={visible} transparent animationType="slide" statusBarTranslucent onRequestClose={close}>
-      {/* A modal is a window of its own on Android: gestures inside it need their own root. */}
-      <GestureHandlerRootView style={{ flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.6)' }}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={CLOSE_LABEL}
-          onPress={close}
-          style={{ flex: 1 }}
-          testID="sheet-backdrop"
-        />
+      {/* A modal is a window of its own on Android: gestures inside it need their own root. The sheet comes first and
+          the backdrop is laid above it, so the web's modal focus lands in the sheet, not on a page-wide button. */}
+      <GestureHandlerRootView
+        style={{ flex: 1, flexDirection: 'column-reverse', backgroundColor: 'rgba(0, 0, 0, 0.6)' }}
+      >
         <View
           style={{
             width: '100%',
@@ -122,6 +118,13 @@ export function FluidBottomSheet({
             {children}
           </ScrollView>
         </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={CLOSE_LABEL}
+          onPress={close}
+          style={{ flex: 1 }}
+          testID="sheet-backdrop"
+        />
       </GestureHandlerRootView>
     </Modal>
   );

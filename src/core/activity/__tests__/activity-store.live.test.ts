@@ -7,7 +7,7 @@ import { useRadevarerStore } from '@/core/radevarer';
 import { resetAllSessionState } from '@/core/session-reset';
 import { supabase } from '@/core/supabase';
 import { createHouseholdAs, until } from '@/testing/households';
-import { closeExtraClients, extraClient, signInByCode, uniqueEmail } from '@/testing/live-backend';
+import { closeExtraClients, closeRealtime, extraClient, signInByCode, uniqueEmail } from '@/testing/live-backend';
 
 import { ACTIVITY_QUEUE_BASE_KEY, activityQueue, flushPendingActivities, useActivityStore } from '../store';
 
@@ -47,7 +47,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await supabase.removeAllChannels();
+  await closeRealtime(supabase);
   await supabase.auth.stopAutoRefresh();
   await closeExtraClients();
 });

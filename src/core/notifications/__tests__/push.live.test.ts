@@ -7,6 +7,7 @@ import { runSignOutCleanups } from '@/core/session-reset';
 import { supabase } from '@/core/supabase';
 import { useI18nStore } from '@/i18n';
 import type { NotificationService } from '@/platform/notifications';
+import { createMemoryStorage } from '@/platform/storage';
 import { createHousehold, joinHousehold } from '@/testing/households';
 import { closeExtraClients, extraClient, pushesTo, signInByCode, uniqueEmail } from '@/testing/live-backend';
 
@@ -17,6 +18,7 @@ import {
   sendUserPush,
   syncPushTokenLanguage,
 } from '../push';
+import { createPushPreferenceStore, PUSH_ENABLED_STORAGE_KEY } from '../push-preference';
 
 // The device's notification service is outside the app: a stand-in issues tokens and records what it is asked.
 jest.mock('@/platform/notifications', () => ({
@@ -269,5 +271,26 @@ describe('sign-out', () => {
     expect(left).toContain(tokens.sender); // another device of the same user keeps its row
     await sendUserPush({ targetUserId: sender.id, title: 'Nach dem Abmelden', body: 'x' });
     expect(await pushesTo(token)).toEqual([]);
+  });
+});
+
+describe('the push switch', () => {
+  it('off removes this device token row and stays off after a restart; on registers the device again', async () => {
+    const storage = createMemoryStorage();
+    const token = relayToken();
+    device.getRelayToken.mockResolvedValue(token);
+    const preference = createPushPreferenceStore(storage);
+    expect(await preference.getState().setPushEnabled(true, sender.id, flat)).toBe(token);
+    expect((await ownRows()).map((row) => row.token)).toContain(token);
+
+    await preference.getState().setPushEnabled(false, sender.id, flat);
+    expect((await ownRows()).map((row) => row.token)).not.toContain(token);
+    await sendUserPush({ targetUserId: sender.id, title: 'Aus', body: 'x' });
+    expect(await pushesTo(token)).toEqual([]);
+    expect(storage.snapshot()[PUSH_ENABLED_STORAGE_KEY]).toBe('false');
+    expect(await createPushPreferenceStore(storage).getState().loadSettings()).toBe(false);
+
+    expect(await preference.getState().setPushEnabled(true, sender.id, flat)).toBe(token);
+    expect((await ownRows()).map((row) => row.token)).toContain(token);
   });
 });

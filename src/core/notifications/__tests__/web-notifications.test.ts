@@ -36,14 +36,18 @@ describe('notifications in the browser', () => {
     expect(FakeNotification.requestPermission).toHaveBeenCalledTimes(1);
     expect(console.info).toHaveBeenCalledWith('[PushNotifications] No push token on this device; notifications stay local');
 
-    // Granted once, it is not asked again.
-    expect(await registerForPushNotificationsAsync('user-1', 'household-1')).toBe('local-enabled');
+    // Granted once, it is not asked again; what the browser lacks (channels, relay and device tokens) was said once.
+    expect(await registerForPushNotificationsAsync('user-1', 'household-2')).toBe('local-enabled');
     expect(FakeNotification.requestPermission).toHaveBeenCalledTimes(1);
+    expect(console.info).toHaveBeenCalledTimes(3);
   });
 
-  it('returns null when the browser permission is refused', async () => {
+  it('returns null when the browser permission is refused, saying so once per run', async () => {
     FakeNotification.answer = 'denied';
     expect(await registerForPushNotificationsAsync('user-1', 'household-1')).toBeNull();
+    expect(await registerForPushNotificationsAsync('user-1', 'household-2')).toBeNull();
+    expect(console.log).toHaveBeenCalledTimes(1);
+    expect(console.log).toHaveBeenCalledWith('Push notification permission not granted');
   });
 
   it('shows local notifications and hands a tap that names a task to the root', async () => {

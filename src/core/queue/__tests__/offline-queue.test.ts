@@ -289,6 +289,26 @@ describe('offline queue engine', () => {
     expect(queue.entries()).toEqual([]);
   });
 
+  it('adopts nothing read while a flush started and ended, so sent entries do not come back', async () => {
+    const storage = createMemoryStorage();
+    const { queue, backend } = build(storage);
+    await queue.enqueue(op('a'));
+    const read = deferred();
+    const getItem = storage.getItem.bind(storage);
+    const stale = await getItem(KEY);
+    jest.spyOn(storage, 'getItem').mockImplementationOnce(async () => {
+      await read.promise;
+      return stale;
+    });
+    const adopting = queue.adoptStored();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await queue.flush();
+    read.release();
+    expect(await adopting).toBe(0);
+    expect(queue.entries()).toEqual([]);
+    expect(backend.attempts).toEqual(['a']);
+  });
+
   it("keeps a household's unsent entries sending under its own key after a switch, and picks them up on return", async () => {
     const storage = createMemoryStorage();
     const { queue, backend, online } = build(storage);

@@ -5,7 +5,7 @@ import { useAuthStore } from '@/core/auth/auth-store';
 import { resetAllSessionState } from '@/core/session-reset';
 import { supabase } from '@/core/supabase';
 import { createHouseholdAs, until } from '@/testing/households';
-import { closeExtraClients, extraClient, signInByCode, uniqueEmail } from '@/testing/live-backend';
+import { closeExtraClients, closeRealtime, extraClient, signInByCode, uniqueEmail } from '@/testing/live-backend';
 
 import { ACTIVE_RADEVARER_ID_KEY, CURRENT_RADEVARER_CACHE_KEY, radevarerSettingsKey } from '../cache';
 import { SYSTEM_PRESETS, copyFeatureMap, type RadevarerSettings } from '../settings';
@@ -33,7 +33,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await supabase.removeAllChannels();
+  await closeRealtime(supabase);
   await supabase.auth.stopAutoRefresh();
   await closeExtraClients();
 });
@@ -91,11 +91,14 @@ describe('household store against the backend', () => {
     const stranger = extraClient();
     const forged = stranger.channel(`radevarer_realtime_${otherHousehold.id}`);
     await new Promise<void>((resolve) => forged.subscribe((status) => status === 'SUBSCRIBED' && resolve()));
-    await forged.send({
-      type: 'broadcast',
-      event: 'settings_updated',
-      payload: { radevarer_id: otherHousehold.id, settings: { type: 'custom', features: { tasks: { enabled: false } } } },
-    });
+    await forged.send(
+      {
+        type: 'broadcast',
+        event: 'settings_updated',
+        payload: { radevarer_id: otherHousehold.id, settings: { type: 'custom', features: { tasks: { enabled: false } } } },
+      },
+      { timeout: 1000 }, // no reply comes without ack; the client's wait for one must not outlast the file
+    );
     await new Promise((resolve) => setTimeout(resolve, 500));
     expect(store().current?.settings.type).toBe('trip');
     expect(store().isSubFeatureEnabled('tasks', 'enabled')).toBe(false);

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useAuthStore } from '@/core/auth/auth-store';
 import { renderUi } from '@/ui/testing/render';
 
-import { AuthCallbackScreen } from '../screens/auth-callback-screen';
+import { AuthCallback } from '../screens/auth-callback-screen';
 import { CheckEmailScreen } from '../screens/check-email-screen';
 import { LoginScreen } from '../screens/login-screen';
 import { SignupScreen } from '../screens/signup-screen';
@@ -166,7 +166,7 @@ describe('code screen', () => {
 describe('callback screen', () => {
   it('without a link goes to the start after 2000 ms', async () => {
     mockLink = null;
-    renderUi(<AuthCallbackScreen />);
+    renderUi(<AuthCallback />);
     expect(screen.getByText('Anmeldung wird abgeschlossen…')).toBeTruthy();
     await act(async () => jest.advanceTimersByTime(1999));
     expect(mockRouter.replace).not.toHaveBeenCalled();
@@ -178,7 +178,7 @@ describe('callback screen', () => {
     mockLink = 'vazazorovezor://auth/callback?code=used';
     mockProcess.mockResolvedValue({ ok: false, error: 'invalid flow state' });
     const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    renderUi(<AuthCallbackScreen />);
+    renderUi(<AuthCallback />);
     await settle();
     expect(quiet).toHaveBeenCalledWith('Auth callback failed:', 'invalid flow state');
     quiet.mockRestore();
@@ -191,7 +191,7 @@ describe('callback screen', () => {
   it('a link that succeeds leaves for the start', async () => {
     mockLink = 'vazazorovezor://auth/callback?code=good';
     mockProcess.mockResolvedValue({ ok: true });
-    renderUi(<AuthCallbackScreen />);
+    renderUi(<AuthCallback />);
     await settle();
     expect(mockProcess).toHaveBeenCalledWith(mockLink);
     expect(mockRouter.replace).toHaveBeenCalledWith('/');

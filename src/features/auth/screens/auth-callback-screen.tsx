@@ -10,7 +10,7 @@ import { useIsDark } from '@/ui';
 
 const NO_LINK_WAIT_MS = 2000;
 
-export function AuthCallbackScreen() {
+export function AuthCallback() {
   const link = useIncomingLink();
   const { t, language } = useI18n();
   const isDark = useIsDark();

@@ -1,6 +1,6 @@
 import { lifecycleTables } from '@/core/realtime';
 
-import '@/features/expenses';
+import '../lifecycle-rows';
 
 describe('expenses in the realtime lifecycle', () => {
   it('registers its loads and feeds at their places in the tables', () => {

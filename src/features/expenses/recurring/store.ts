@@ -8,7 +8,6 @@ import { create } from 'zustand';
 
 import { useAuthStore } from '@/core/auth/auth-store';
 import { errorMessage } from '@/core/queue/offline-queue';
-import { registerLifecycleFeed, registerLifecycleLoad } from '@/core/realtime';
 import { registerSessionReset } from '@/core/session-reset';
 import { supabase } from '@/core/supabase';
 import { generateUUID } from '@/core/uuid';
@@ -276,8 +275,5 @@ export const useRecurringStore = create<RecurringState>()((set, get) => {
     },
   };
 });
-
-registerLifecycleLoad({ order: 9, name: 'recurring', run: (id) => useRecurringStore.getState().loadRecurring(id) });
-registerLifecycleFeed({ order: 12, name: 'recurring', open: (id) => useRecurringStore.getState().subscribeToRadevarer(id) });
 
 registerSessionReset(() => useRecurringStore.setState({ items: [], isLoading: false, radevarerId: null }));

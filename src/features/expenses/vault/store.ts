@@ -10,7 +10,6 @@ import { useActivityStore } from '@/core/activity';
 import { useAuthStore } from '@/core/auth/auth-store';
 import { errorMessage } from '@/core/queue/offline-queue';
 import { emailLocalPart } from '@/core/radevarer';
-import { registerLifecycleLoad } from '@/core/realtime';
 import { round2 } from '@/core/round2';
 import { registerSessionReset } from '@/core/session-reset';
 import { supabase } from '@/core/supabase';
@@ -171,7 +170,5 @@ export const useVaultStore = create<VaultState>()((set, get) => {
     },
   };
 });
-
-registerLifecycleLoad({ order: 8, name: 'vault', run: (id) => useVaultStore.getState().loadVault(id) });
 
 registerSessionReset(() => useVaultStore.setState({ transactions: [], balance: 0, isLoading: false, radevarerId: null }));

@@ -10,10 +10,10 @@ import { JoinRadevarerScreen } from '../screens/join-radevarer-screen';
 import { RadevarerCreatedScreen } from '../screens/radevarer-created-screen';
 
 jest.mock('@/platform/haptics', () => require('@/ui/testing/fake-haptics'));
-jest.mock('@/platform/dialogs', () => ({ showAlert: jest.fn(), shareText: jest.fn(async () => undefined) }));
+jest.mock('@/platform/dialogs', () => ({ showAlert: jest.fn(), shareText: jest.fn(async () => 'shared') }));
 jest.mock('@/platform/clipboard', () => ({ copyText: jest.fn(async () => undefined) }));
 
-const mockRouter = { replace: jest.fn(), back: jest.fn() };
+const mockRouter = { replace: jest.fn(), back: jest.fn(), push: jest.fn(), canGoBack: jest.fn(() => true) };
 let mockParams: Record<string, string> = {};
 jest.mock('expo-router', () => ({
   useRouter: () => mockRouter,
@@ -34,6 +34,7 @@ const settle = () => act(async () => undefined);
 
 beforeEach(() => {
   jest.clearAllMocks();
+  mockRouter.canGoBack.mockReturnValue(true);
   mockParams = {};
   signIn('lena@example.test');
   create.mockResolvedValue({ radevarer: household, error: null });
@@ -227,5 +228,41 @@ describe('household-created screen', () => {
     fireEvent.press(screen.getByTestId('onboarding-share'));
     await settle();
     expect(dialogs.showAlert).toHaveBeenCalledWith('Fehler', 'Teilen abgebrochen');
+  });
+
+  it('says the invitation was copied where there is no share sheet, then offers sharing again', async () => {
+    jest.useFakeTimers();
+    dialogs.shareText.mockResolvedValueOnce('copied');
+    mockParams = { mode: 'create', name: 'WG', inviteCode: '482913' };
+    renderUi(<RadevarerCreatedScreen />);
+    fireEvent.press(screen.getByTestId('onboarding-share'));
+    await settle();
+    expect(dialogs.showAlert).not.toHaveBeenCalled();
+    expect(screen.getByTestId('onboarding-share')).toHaveTextContent('✓ Kopiert');
+    await act(async () => jest.advanceTimersByTime(2000));
+    expect(screen.getByTestId('onboarding-share')).toHaveTextContent('Teilen');
+    jest.useRealTimers();
+  });
+});
+
+describe('the link under the forms', () => {
+  it.each<[string, () => React.JSX.Element, boolean, string, () => void]>([
+    ['create, with a screen behind it', () => <CreateRadevarerScreen />, true, 'Zurück', () => expect(mockRouter.back).toHaveBeenCalled()],
+    [
+      'create, opened first: on to the join screen',
+      () => <CreateRadevarerScreen />,
+      false,
+      'Haushalt beitreten',
+      () => expect(mockRouter.push).toHaveBeenCalledWith('/onboarding/join-radevarer'),
+    ],
+    ['join, with a screen behind it', () => <JoinRadevarerScreen />, true, 'Zurück', () => expect(mockRouter.back).toHaveBeenCalled()],
+    ['join, opened first: the start route decides', () => <JoinRadevarerScreen />, false, 'Zurück', () => expect(mockRouter.replace).toHaveBeenCalledWith('/')],
+  ])('%s', (_case, render, canGoBack, label, check) => {
+    mockRouter.canGoBack.mockReturnValue(canGoBack);
+    renderUi(render());
+    expect(screen.getByTestId('onboarding-back')).toHaveTextContent(label);
+    fireEvent.press(screen.getByTestId('onboarding-back'));
+    check();
+    if (!canGoBack) expect(mockRouter.back).not.toHaveBeenCalled();
   });
 });

@@ -69,7 +69,7 @@ export function CreateRadevarerScreen() {
   const label = { fontSize: 13, fontWeight: '600' as const, color: isDark ? '#d4d4d8' : '#3f3f46', marginBottom: 8 };
 
   return (
-    <ScreenContainer scroll enableTabSwipe={false}>
+    <ScreenContainer scroll enableTabSwipe={false} transparent={false}>
       <OnboardingHeader title={t('onboarding.createRadevarerTitle')} subtitle={t('onboarding.createRadevarerSubtitle')} />
       <View style={{ gap: 16 }}>
         <Input
@@ -139,7 +139,13 @@ export function CreateRadevarerScreen() {
           testID="onboarding-create"
         />
       </View>
-      <BackLink label={t('onboarding.backBtn')} onPress={() => router.back()} />
+      {/* Opened as the first screen (after sign-in, from a web address) it has nothing to go back to; a user with
+          an invite code goes on to the join screen instead. */}
+      {router.canGoBack() ? (
+        <BackLink label={t('onboarding.backBtn')} onPress={() => router.back()} />
+      ) : (
+        <BackLink label={t('onboarding.joinRadevarerTitle')} onPress={() => router.push('/onboarding/join-radevarer')} />
+      )}
     </ScreenContainer>
   );
 }

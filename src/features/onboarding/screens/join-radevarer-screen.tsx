@@ -51,7 +51,7 @@ export function JoinRadevarerScreen() {
   };
 
   return (
-    <ScreenContainer scroll enableTabSwipe={false}>
+    <ScreenContainer scroll enableTabSwipe={false} transparent={false}>
       <OnboardingHeader title={t('onboarding.joinRadevarerTitle')} subtitle={t('onboarding.joinRadevarerSubtitle')} />
       <View style={{ gap: 16 }}>
         <Input
@@ -84,7 +84,11 @@ export function JoinRadevarerScreen() {
           testID="onboarding-join"
         />
       </View>
-      <BackLink label={t('onboarding.backBtn')} onPress={() => router.back()} />
+      {/* Opened first (a link, a web address) there is no screen behind it: the start route decides. */}
+      <BackLink
+        label={t('onboarding.backBtn')}
+        onPress={() => (router.canGoBack() ? router.back() : router.replace('/'))}
+      />
     </ScreenContainer>
   );
 }

@@ -24,6 +24,8 @@ export function RadevarerCreatedScreen() {
 
   // Each copy starts its own timer; the label returns when the earliest pending one runs out.
   const [copied, setCopied] = useState(false);
+  // Where there is no share sheet the invitation went to the clipboard: the share button says so for a while.
+  const [shareCopied, setShareCopied] = useState(false);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
   useEffect(() => () => timers.current.forEach(clearTimeout), []);
 
@@ -44,17 +46,21 @@ export function RadevarerCreatedScreen() {
     if (!inviteCode) return;
     const message = t('onboarding.shareInviteMessage', { name, code: inviteCode });
     try {
-      await shareText(message);
+      if ((await shareText(message)) !== 'copied') return;
     } catch {
       showAlert(t('common.error'), t('onboarding.shareCanceledMsg'));
+      return;
     }
+    void Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light);
+    setShareCopied(true);
+    timers.current.push(setTimeout(() => setShareCopied(false), COPIED_MS));
   };
 
   const text = isDark ? '#fafafa' : '#18181b';
   const muted = isDark ? '#a1a1aa' : '#52525b';
 
   return (
-    <ScreenContainer enableTabSwipe={false}>
+    <ScreenContainer enableTabSwipe={false} transparent={false}>
       <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 }}>
         <View
           style={{
@@ -95,7 +101,7 @@ export function RadevarerCreatedScreen() {
                 testID="onboarding-copy"
               />
               <Button
-                title={t('onboarding.shareBtn')}
+                title={shareCopied ? t('onboarding.copiedBtn') : t('onboarding.shareBtn')}
                 variant="secondary"
                 onPress={() => void handleShare()}
                 style={{ flex: 1 }}

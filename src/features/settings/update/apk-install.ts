@@ -4,7 +4,7 @@
  * only when its SHA-256 matches the published one, so a release without a hash opens in the browser instead. A
  * failed check deletes the file and reaches the caller; any other failure of the direct way opens the browser.
  */
-import { config } from '@/core/config';
+import { UPDATE_ORIGIN } from '@/core/config';
 import { decodeBase64ToArrayBuffer } from '@/core/storage';
 import { sha256Digest } from '@/platform/digest';
 import { openExternalUrl } from '@/platform/external-links';
@@ -96,7 +96,7 @@ async function downloadAndCheck(release: AppRelease, url: string, onProgress?: (
  */
 export async function downloadAndInstallApk(release: AppRelease, onProgress?: (fraction: number) => void) {
   const url = release.download_url ?? '';
-  if (!isUnderUpdateOrigin(url, config.updateOrigin)) {
+  if (!isUnderUpdateOrigin(url, UPDATE_ORIGIN)) {
     throw new Error(`Refusing to install from untrusted origin: ${url}`);
   }
   if (!isPublishedSha256(release.sha256)) {

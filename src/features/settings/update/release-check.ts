@@ -4,7 +4,10 @@ import { CURRENT_VERSION, CURRENT_VERSION_CODE } from './installed-build';
 import type { AppRelease, UpdateCheck } from './release';
 import { isNewerVersion } from './version';
 
-/** Reads the newest release and says whether it beats the installed build. Never rejects. */
+/**
+ * Reads the newest release and says whether it beats the installed build. Never rejects: a query that could not
+ * be answered says `failed`, so a screen does not call the build up to date on a guess.
+ */
 export async function checkForUpdate(): Promise<UpdateCheck> {
   try {
     const { data, error } = await supabase
@@ -13,11 +16,15 @@ export async function checkForUpdate(): Promise<UpdateCheck> {
       .order('created_at', { ascending: false })
       .limit(1)
       .maybeSingle<AppRelease>();
-    if (error || !data) return { updateAvailable: false, release: null };
+    if (error) {
+      console.warn('Error checking for updates:', error);
+      return { updateAvailable: false, release: null, failed: true };
+    }
+    if (!data) return { updateAvailable: false, release: null };
     const newerCode = typeof data.version_code === 'number' && data.version_code > CURRENT_VERSION_CODE;
     return { updateAvailable: isNewerVersion(data.version, CURRENT_VERSION) || newerCode, release: data };
   } catch (error) {
     console.error('Error checking for updates:', error);
-    return { updateAvailable: false, release: null };
+    return { updateAvailable: false, release: null, failed: true };
   }
 }

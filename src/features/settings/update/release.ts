@@ -16,4 +16,6 @@ export interface AppRelease {
 export interface UpdateCheck {
   updateAvailable: boolean;
   release: AppRelease | null;
+  /** The releases could not be read (no connection, a refusal): nothing is known about newer builds. */
+  failed?: true;
 }

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, Text, View } from 'react-native';
 
-import { config } from '@/core/config';
+import { config, UPDATE_ORIGIN } from '@/core/config';
 import { useI18n } from '@/i18n';
 import { openExternalUrl } from '@/platform/external-links';
 import { Haptics, RoundCloseButton, useAppTheme, useIsDark } from '@/ui';
@@ -13,7 +13,7 @@ import type { AppRelease } from './release';
 import { DownloadCloudGlyph, SparkleGlyph } from './update-icons';
 
 const LINK_RULES: UpdateLinkRules = {
-  updateOrigin: config.updateOrigin,
+  updateOrigin: UPDATE_ORIGIN,
   browserHosts: [config.fileHostingHost, config.codeHostingHost],
 };
 

@@ -23,7 +23,7 @@ jest.mock('@/core/notifications', () => ({
     mockTap = onTap;
     return () => {};
   },
-  registerForPushNotificationsAsync: jest.fn(() => Promise.resolve()),
+  syncPushRegistration: jest.fn(() => Promise.resolve()),
 }));
 
 let mockLink: (url: string) => void = () => {};
@@ -84,7 +84,7 @@ beforeEach(async () => {
   useAuthStore.setState({ initialized: false, session: null, user: null, initialize });
   useRadevarerStore.setState({ current: null, loadActive: jest.fn(() => Promise.resolve()) });
   useCanvasTabStore.setState({ activeTab: 'home' });
-  useDeepLinkStore.setState({ pendingTaskId: null });
+  useDeepLinkStore.setState({ pendingTaskId: null, pendingJoinCode: null });
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -184,6 +184,8 @@ describe('notification taps', () => {
 
 describe('links', () => {
   it('a join link before the route stack is up opens the join screen once it is', async () => {
+    await AsyncStorage.setItem(WELCOME_SEEN_KEY, 'true');
+    useAuthStore.setState({ session: { user: { id: 'u1' } } as never });
     authReadyAfter(0);
     const { result, rerender } = start();
     await act(async () => mockLink('kemu-household://join?code=123456'));
@@ -200,6 +202,22 @@ describe('links', () => {
     expect(mockRouter.setParams).toHaveBeenCalledWith({ code: '654321' });
   });
 
+  it.each([
+    ['signed out', true, false],
+    ['on a first start, before the tour', false, true],
+  ])('a join link that comes %s is kept for the start route, not opened', async (_case, seen, signedIn) => {
+    if (seen) await AsyncStorage.setItem(WELCOME_SEEN_KEY, 'true');
+    if (signedIn) useAuthStore.setState({ session: { user: { id: 'u1' } } as never });
+    authReadyAfter(0);
+    const { result } = start();
+    await advance(1200);
+    act(() => result.current.onStackMounted());
+    await act(async () => mockLink('kemu-household://join?code=123456'));
+    expect(mockRouter.push).not.toHaveBeenCalled();
+    expect(mockRouter.setParams).not.toHaveBeenCalled();
+    expect(useDeepLinkStore.getState().pendingJoinCode).toBe('123456');
+  });
+
   it('a sign-in callback completes at once and, when it worked, lets the index decide afresh', async () => {
     authReadyAfter(0);
     mockProcess.mockResolvedValueOnce({ ok: true }).mockResolvedValueOnce({ ok: false, error: 'expired' });
@@ -214,14 +232,14 @@ describe('links', () => {
   });
 });
 
-it('loads the active household when a user becomes known, and registers for push with both ids', async () => {
-  const { registerForPushNotificationsAsync } = jest.requireMock('@/core/notifications');
+it('loads the active household when a user becomes known, and syncs push with both ids', async () => {
+  const { syncPushRegistration } = jest.requireMock('@/core/notifications');
   authReadyAfter(0);
   start();
   expect(useRadevarerStore.getState().loadActive).not.toHaveBeenCalled();
   await act(async () => useAuthStore.setState({ session: { user: { id: 'u1' } } as never }));
   expect(useRadevarerStore.getState().loadActive).toHaveBeenCalledTimes(1);
-  expect(registerForPushNotificationsAsync).not.toHaveBeenCalled();
+  expect(syncPushRegistration).not.toHaveBeenCalled();
   await act(async () => useRadevarerStore.setState({ current: { id: 'h1' } as never }));
-  expect(registerForPushNotificationsAsync).toHaveBeenCalledWith('u1', 'h1');
+  expect(syncPushRegistration).toHaveBeenCalledWith('u1', 'h1');
 });

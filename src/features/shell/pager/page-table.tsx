@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import type { PageKey } from '@/core/navigation';
 import { ExpensesInterimPage } from '@/features/expenses';
+import { SettingsTabScreen } from '@/features/settings';
 
 import { PlaceholderPage } from './placeholder-page';
 
@@ -22,5 +23,5 @@ export const PAGE_COMPONENTS: Readonly<Record<PageKey, ComponentType<TabPageProp
   tasks: placeholder('tasks'),
   expenses: ExpensesInterimPage,
   calendar: placeholder('calendar'),
-  settings: placeholder('settings'),
+  settings: SettingsTabScreen,
 };

@@ -1,4 +1,4 @@
-import { Stack } from 'expo-router';
+import { DefaultTheme, Stack, ThemeProvider } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -12,9 +12,13 @@ import { systemSplash } from '@/platform/system-splash';
 import { ErrorBoundary } from '@/ui';
 
 import { DiagnosticScreen } from './diagnostic-screen';
-import './feature-stores';
 import { KemuSplashScreen } from './kemu-splash-screen';
 import { useRootStartup } from './use-root-startup';
+
+// Between the splash and the first screen (the index deciding, a route's code still loading on the web) the stack
+// draws nothing: the page's own dark background then continues the splash instead of the navigator's light grey.
+// Every screen draws its own background.
+const NAVIGATION_THEME = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: 'transparent' } };
 
 systemSplash.keepUp();
 setupGlobalTelemetry();
@@ -56,14 +60,16 @@ function AppTree({
       <GestureHandlerRootView style={{ flex: 1 }}>
         <SafeAreaProvider>
           <StatusBar style="auto" />
-          <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: 'transparent' } }}>
-            <Stack.Screen name="index" />
-            <Stack.Screen name="welcome" />
-            <Stack.Screen name="(auth)" />
-            <Stack.Screen name="(tabs)" />
-            <Stack.Screen name="onboarding" />
-            <Stack.Screen name="auth/callback" options={{ presentation: 'modal', animation: 'fade' }} />
-          </Stack>
+          <ThemeProvider value={NAVIGATION_THEME}>
+            <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: 'transparent' } }}>
+              <Stack.Screen name="index" />
+              <Stack.Screen name="welcome" />
+              <Stack.Screen name="(auth)" />
+              <Stack.Screen name="(tabs)" />
+              <Stack.Screen name="onboarding" />
+              <Stack.Screen name="auth/callback" options={{ presentation: 'modal', animation: 'fade' }} />
+            </Stack>
+          </ThemeProvider>
           <UpdateModal visible={release !== null} release={release} onClose={onCloseRelease} />
         </SafeAreaProvider>
       </GestureHandlerRootView>

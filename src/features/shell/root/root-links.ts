@@ -8,20 +8,31 @@ import { supabaseConfigured } from '@/core/supabase';
 /** Runs a navigation now when the route stack is mounted, else as soon as it is (the last one wins). */
 export type Navigate = (go: (router: Router) => void) => void;
 
-const JOIN_SCREEN = '/onboarding/join-radevarer';
+export const JOIN_SCREEN = '/onboarding/join-radevarer';
 
 /**
  * A join link opens the join screen; a sign-in callback completes the sign-in and lets the index decide afresh.
  * When the join screen already shows (a web address that is the route itself, a second scan) it takes the code
- * instead of a second join screen stacking on it.
+ * instead of a second join screen stacking on it. A join link that comes before the user can join (signed out, the
+ * tour still due) is parked: joining would fail without a session, and the start route opens it after the sign-in.
  */
-export async function handleIncomingLink(url: string, navigate: Navigate, pathname: () => string): Promise<void> {
+export async function handleIncomingLink(
+  url: string,
+  navigate: Navigate,
+  pathname: () => string,
+  mayJoin: () => boolean,
+): Promise<void> {
   try {
     const action = classifyLink(url, supabaseConfigured);
     if (action.kind === 'join') {
+      useDeepLinkStore.getState().setPendingJoinCode(action.code);
       navigate((router) => {
-        if (pathname() === JOIN_SCREEN) router.setParams({ code: action.code });
-        else router.push({ pathname: JOIN_SCREEN, params: { code: action.code } });
+        if (!mayJoin()) return;
+        // The start route may have opened it already.
+        const code = useDeepLinkStore.getState().takePendingJoinCode();
+        if (!code) return;
+        if (pathname() === JOIN_SCREEN) router.setParams({ code });
+        else router.push({ pathname: JOIN_SCREEN, params: { code } });
       });
       return;
     }

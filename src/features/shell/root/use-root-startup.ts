@@ -2,11 +2,11 @@ import { usePathname, useRouter, useSegments, type ImperativeRouter as Router } 
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { useAuthStore } from '@/core/auth/auth-store';
-import { listenForNotificationTaps, registerForPushNotificationsAsync } from '@/core/notifications';
+import { listenForNotificationTaps, syncPushRegistration } from '@/core/notifications';
 import { useRadevarerStore } from '@/core/radevarer';
 import { captureConsoleErrors } from '@/core/startup/console-capture';
 import { captureError, MINIMUM_SPLASH_MS, rootScreen, STARTUP_TIMEOUT_MS, type RootScreen } from '@/core/startup/root-state';
-import { readWelcomeSeen } from '@/core/startup/welcome-flag';
+import { readWelcomeSeen, welcomeWrittenThisRun } from '@/core/startup/welcome-flag';
 import { supabaseConfigured } from '@/core/supabase';
 import { setTelemetryUser } from '@/core/telemetry';
 import { checkForUpdate, type AppRelease } from '@/features/settings';
@@ -52,10 +52,12 @@ export function useRootStartup(): RootStartup {
   const routerRef = useRef(router);
   const segmentsRef = useRef(segments);
   const pathnameRef = useRef(pathname);
+  const welcomeSeenRef = useRef(welcomeSeen);
   useLayoutEffect(() => {
     routerRef.current = router;
     segmentsRef.current = segments;
     pathnameRef.current = pathname;
+    welcomeSeenRef.current = welcomeSeen;
   });
   const navigate = useCallback<Navigate>((go) => {
     if (stackMounted.current) go(routerRef.current);
@@ -94,10 +96,16 @@ export function useRootStartup(): RootStartup {
   useEffect(() => {
     let mounted = true;
     const currentPath = () => pathnameRef.current;
+    // Joining needs a session, and on a first start the tour comes first.
+    const mayJoin = () =>
+      useAuthStore.getState().session !== null &&
+      (welcomeSeenRef.current === true || welcomeWrittenThisRun()) &&
+      segmentsRef.current[0] !== 'welcome';
+    const handle = (url: string) => void handleIncomingLink(url, navigate, currentPath, mayJoin);
     void incomingLinks.initial().then((url) => {
-      if (mounted && url) void handleIncomingLink(url, navigate, currentPath);
+      if (mounted && url) handle(url);
     });
-    const stop = incomingLinks.subscribe((url) => void handleIncomingLink(url, navigate, currentPath));
+    const stop = incomingLinks.subscribe(handle);
     return () => {
       mounted = false;
       stop();
@@ -127,10 +135,10 @@ export function useRootStartup(): RootStartup {
   // 7. Telemetry.
   useEffect(() => setTelemetryUser(userId, householdId), [userId, householdId]);
 
-  // 8. Push, again for each household.
+  // 8. Push, again for each household, unless this device switched pushes off.
   useEffect(() => {
     if (!userId || !householdId) return;
-    registerForPushNotificationsAsync(userId, householdId).catch(() => {
+    syncPushRegistration(userId, householdId).catch(() => {
       // Push is optional: the app works without it, and registration runs again at the next switch or start.
     });
   }, [userId, householdId]);

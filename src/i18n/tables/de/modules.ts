@@ -3,6 +3,7 @@ export const modules = {
   presetsTitle: 'Vorlagen',
   saveAsPreset: 'Als Vorlage speichern',
   nonAdminNotice: 'Lese-Modus: Nur Haushalts-Admins können Module und Funktionen konfigurieren.',
+  saveFailedMsg: 'Die Module konnten nicht gespeichert werden. Bitte versuche es erneut.',
   savePresetModalTitle: 'Eigene Vorlage speichern',
   savePresetNamePlaceholder: 'z.B. Sommer-WG, Ferienhaus…',
   systemPresets: {

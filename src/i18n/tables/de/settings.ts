@@ -62,4 +62,7 @@ export const settings = {
   galleryPermissionTitle: 'Galerie-Zugriff benötigt',
   galleryPermissionMsg: 'Bitte erlaube den Zugriff auf deine Fotos, um ein Profilbild auszuwählen.',
   avatarUpdateFailedMsg: 'Dein Profilbild konnte nicht aktualisiert werden. Bitte versuche es erneut.',
+  leaveFailedMsg: 'Das Verlassen des Haushalts ist fehlgeschlagen. Bitte versuche es erneut.',
+  signOutFailedMsg: 'Abmelden fehlgeschlagen. Bitte versuche es erneut.',
+  pushOffFailedMsg: 'Dieses Gerät konnte nicht von Push-Mitteilungen abgemeldet werden. Beim nächsten Start wird es erneut versucht.',
 };

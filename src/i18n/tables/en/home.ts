@@ -2,7 +2,7 @@ import type { TranslationTable } from '../../types';
 
 export const home: TranslationTable['home'] = {
   greetingMorning: 'GOOD MORNING',
-  greetingDay: 'HELLO',
+  greetingDay: 'GOOD AFTERNOON',
   greetingEvening: 'GOOD EVENING',
   whosHome: "WHO'S HOME?",
   changeStatus: 'Change Status 💬',

@@ -5,6 +5,7 @@ export const modules: TranslationTable['modules'] = {
   presetsTitle: 'Presets',
   saveAsPreset: 'Save as Preset',
   nonAdminNotice: 'Read-only: Only household admins can configure modules and features.',
+  saveFailedMsg: 'The modules could not be saved. Please try again.',
   savePresetModalTitle: 'Save Custom Preset',
   savePresetNamePlaceholder: 'e.g. Summer Share, Beach House…',
   systemPresets: {

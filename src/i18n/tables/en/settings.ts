@@ -64,4 +64,7 @@ export const settings: TranslationTable['settings'] = {
   galleryPermissionTitle: 'Gallery Access Needed',
   galleryPermissionMsg: 'Please allow access to your photos to choose a profile picture.',
   avatarUpdateFailedMsg: 'Your profile picture could not be updated. Please try again.',
+  leaveFailedMsg: 'Leaving the household failed. Please try again.',
+  signOutFailedMsg: 'Signing out failed. Please try again.',
+  pushOffFailedMsg: 'This device could not be removed from push notifications. It will be tried again at the next start.',
 };

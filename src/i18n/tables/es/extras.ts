@@ -9,5 +9,5 @@ export const extras: TranslationTable['extras'] = {
   liveShoppingBanner: '¡está en el supermercado ahora mismo!',
   liveShoppingSub: '¿Necesitas algo? Añádelo rápidamente a la lista.',
   joinShopping: 'Ir a la lista',
-  stickyNotesTitle: 'Pizarra de Notas',
+  stickyNotesTitle: 'Pizarra de notas',
 };

@@ -2,7 +2,7 @@ import type { TranslationTable } from '../../types';
 
 export const home: TranslationTable['home'] = {
   greetingMorning: 'BUENOS DÍAS',
-  greetingDay: '¡HOLA!',
+  greetingDay: 'BUENAS TARDES',
   greetingEvening: 'BUENAS NOCHES',
   whosHome: '¿QUIÉN ESTÁ EN CASA?',
   changeStatus: 'Cambiar estado 💬',
@@ -12,7 +12,7 @@ export const home: TranslationTable['home'] = {
   cockpitTasksDueToday: 'para hoy',
   cockpitTasksSub: 'tareas pendientes',
   cockpitExpenses: 'Gastos',
-  cockpitExpensesBalance: 'Saldo',
+  cockpitExpensesBalance: 'de saldo',
   cockpitCalendar: 'Eventos',
   cockpitCalendarSub: 'eventos hoy',
   pantryModule: 'Despensa',

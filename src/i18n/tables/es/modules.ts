@@ -5,6 +5,7 @@ export const modules: TranslationTable['modules'] = {
   presetsTitle: 'Plantillas',
   saveAsPreset: 'Guardar como plantilla',
   nonAdminNotice: 'Modo lectura: Solo los administradores pueden configurar módulos y funciones.',
+  saveFailedMsg: 'No se han podido guardar los módulos. Inténtalo de nuevo.',
   savePresetModalTitle: 'Guardar plantilla propia',
   savePresetNamePlaceholder: 'p. ej. Piso de verano, casa de vacaciones…',
   systemPresets: {

@@ -64,4 +64,7 @@ export const settings: TranslationTable['settings'] = {
   galleryPermissionTitle: 'Se necesita acceso a la galería',
   galleryPermissionMsg: 'Permite el acceso a tus fotos para elegir una foto de perfil.',
   avatarUpdateFailedMsg: 'No se ha podido actualizar tu foto de perfil. Inténtalo de nuevo.',
+  leaveFailedMsg: 'No se ha podido salir del hogar. Inténtalo de nuevo.',
+  signOutFailedMsg: 'No se ha podido cerrar la sesión. Inténtalo de nuevo.',
+  pushOffFailedMsg: 'No se ha podido dar de baja este dispositivo de las notificaciones push. Se volverá a intentar en el próximo inicio.',
 };

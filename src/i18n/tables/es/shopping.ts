@@ -11,7 +11,7 @@ export const shopping: TranslationTable['shopping'] = {
   emptySub: 'No falta nada. Toca + cuando necesites algo.',
   doneHeader: 'Comprados',
   clearDoneBtn: 'Borrar comprados',
-  clearDoneAlertTitle: '¿Quitar los artículos comprados?',
+  clearDoneAlertTitle: '¿Borrar los artículos comprados?',
   clearDoneAlertMsg: '¿Quieres borrar de la lista de la compra todos los artículos marcados?',
   storeFilterAll: 'Todas las tiendas',
   itemDeleteConfirmTitle: '¿Eliminar artículo?',

@@ -1,7 +1,7 @@
 import type { TranslationTable } from '../../types';
 
 export const stickyNotes: TranslationTable['stickyNotes'] = {
-  title: 'Pizarra de Notas',
+  title: 'Pizarra de notas',
   addBtn: 'Fijar nota',
   empty: '📌 No hay notas fijadas. Toca "+ Fijar nota" para avisos importantes del piso.',
   modalTitle: 'Fijar una nota nueva 📌',

@@ -15,7 +15,7 @@ export const calendar: TranslationTable['calendar'] = {
   quietHoursBannerSub: "Un colocataire est en période d'examens ou de révisions intenses.",
   weekDaysShort: ['Lu', 'Ma', 'Me', 'Je', 'Ve', 'Sa', 'Di'],
   deleteConfirmTitle: "Supprimer l'événement",
-  deleteConfirmMsg: 'Veux-tu vraiment supprimer cet événement du calendrier de la colocation ?',
+  deleteConfirmMsg: 'Voulez-vous vraiment supprimer cet événement du calendrier de la colocation ?',
   timeLabel: 'Heure',
   createdByLabel: 'Créé par',
   detailsArrow: 'Voir les détails',

@@ -8,7 +8,7 @@ export const ical: TranslationTable['ical'] = {
   regenerate: 'Générer un nouveau jeton',
   exportFile: 'Exporter le calendrier en .ics',
   tokenResetConfirm:
-    'Veux-tu générer un nouveau jeton de sécurité iCal ? Les abonnements existants devront ensuite être mis à jour avec le nouveau lien.',
+    'Voulez-vous générer un nouveau jeton de sécurité iCal ? Les abonnements existants devront ensuite être mis à jour avec le nouveau lien.',
   instructions: 'Collez cette URL WebCal dans votre application de calendrier comme nouvel abonnement.',
   tokenResetSuccessTitle: "C'est fait",
   tokenResetSuccessMsg: 'Le nouveau jeton de calendrier a bien été généré.',

@@ -5,6 +5,7 @@ export const modules: TranslationTable['modules'] = {
   presetsTitle: 'Modèles',
   saveAsPreset: 'Enregistrer comme modèle',
   nonAdminNotice: 'Lecture seule : Seuls les administrateurs peuvent configurer les modules.',
+  saveFailedMsg: "Les modules n'ont pas pu être enregistrés. Veuillez réessayer.",
   savePresetModalTitle: 'Enregistrer un modèle personnalisé',
   savePresetNamePlaceholder: "ex. Coloc d'été, maison de vacances…",
   systemPresets: {

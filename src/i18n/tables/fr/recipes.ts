@@ -19,7 +19,7 @@ export const recipes: TranslationTable['recipes'] = {
   recipeDetailsTitle: 'Détails de la recette',
   searchPlaceholder: 'Rechercher une recette…',
   deleteConfirmTitle: 'Supprimer la recette ?',
-  deleteConfirmMsg: 'Veux-tu vraiment supprimer cette recette du livre de recettes ?',
+  deleteConfirmMsg: 'Voulez-vous vraiment supprimer cette recette du livre de recettes ?',
   dietary: {
     vegan: 'Végétalien',
     vegetarian: 'Végétarien',

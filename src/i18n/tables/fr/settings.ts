@@ -64,4 +64,7 @@ export const settings: TranslationTable['settings'] = {
   galleryPermissionTitle: 'Accès à la galerie requis',
   galleryPermissionMsg: "Autorisez l'accès à vos photos pour choisir une photo de profil.",
   avatarUpdateFailedMsg: "Votre photo de profil n'a pas pu être mise à jour. Veuillez réessayer.",
+  leaveFailedMsg: 'Impossible de quitter le foyer. Veuillez réessayer.',
+  signOutFailedMsg: 'La déconnexion a échoué. Veuillez réessayer.',
+  pushOffFailedMsg: "Cet appareil n'a pas pu être désinscrit des notifications push. Nouvel essai au prochain démarrage.",
 };

@@ -2,7 +2,7 @@ import type { TranslationTable } from '../../types';
 
 export const shopping: TranslationTable['shopping'] = {
   title: 'Liste de courses',
-  needed: 'À acheter',
+  needed: 'à acheter',
   pantryBtn: 'Garde-manger',
   startShoppingBtn: 'Je fais les courses',
   frequentItems: 'Achats fréquents',
@@ -12,7 +12,7 @@ export const shopping: TranslationTable['shopping'] = {
   doneHeader: 'Achetés',
   clearDoneBtn: 'Retirer les achats',
   clearDoneAlertTitle: 'Retirer les articles achetés ?',
-  clearDoneAlertMsg: 'Veux-tu retirer tous les articles cochés de la liste de courses ?',
+  clearDoneAlertMsg: 'Voulez-vous retirer tous les articles cochés de la liste de courses ?',
   storeFilterAll: 'Tous les magasins',
   itemDeleteConfirmTitle: "Supprimer l'article ?",
   itemDeleteConfirmMsg: 'Veux-tu vraiment supprimer « {name} » de la liste de courses ?',

@@ -12,7 +12,7 @@ export const stickyNotes: TranslationTable['stickyNotes'] = {
   validUntil: "Valable jusqu'au {date}",
   pinBtn: 'Épingler',
   deleteConfirmTitle: 'Retirer la note ?',
-  deleteConfirmMsg: 'Veux-tu vraiment retirer cette note du tableau ?',
+  deleteConfirmMsg: 'Voulez-vous vraiment retirer cette note du tableau ?',
   colors: {
     yellow: 'Jaune',
     green: 'Vert',

@@ -47,7 +47,7 @@ export const bulletin: TranslationTable['bulletin'] = {
     header: 'Números de emergência & contactos',
   },
   waste: {
-    header: 'Plano do lixo & recolhas',
+    header: 'Calendário de recolha do lixo',
   },
   notes: {
     header: 'Informações importantes',

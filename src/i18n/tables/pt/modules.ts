@@ -5,6 +5,7 @@ export const modules: TranslationTable['modules'] = {
   presetsTitle: 'Modelos',
   saveAsPreset: 'Guardar como modelo',
   nonAdminNotice: 'Modo de leitura: Apenas administradores podem configurar módulos.',
+  saveFailedMsg: 'Não foi possível guardar os módulos. Tenta outra vez.',
   savePresetModalTitle: 'Guardar modelo próprio',
   savePresetNamePlaceholder: 'ex. Casa de verão, apartamento de férias…',
   systemPresets: {
@@ -111,7 +112,7 @@ export const modules: TranslationTable['modules'] = {
       sticky_notes_desc: 'Afixa notas com informações importantes da casa.',
       wifi_card_title: 'Cartão Wi-Fi',
       wifi_card_desc: 'Um código QR do Wi-Fi para as visitas.',
-      waste_plan_title: 'Plano do lixo',
+      waste_plan_title: 'Recolha do lixo',
       waste_plan_desc: 'As datas de recolha do lixo e dos recicláveis.',
       emergency_hub_title: 'Central de emergência',
       emergency_hub_desc: 'Números do condomínio, das urgências e do senhorio.',

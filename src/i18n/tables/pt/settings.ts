@@ -64,4 +64,7 @@ export const settings: TranslationTable['settings'] = {
   galleryPermissionTitle: 'É necessário acesso à galeria',
   galleryPermissionMsg: 'Permite o acesso às tuas fotos para escolheres uma foto de perfil.',
   avatarUpdateFailedMsg: 'Não foi possível atualizar a tua foto de perfil. Tenta outra vez.',
+  leaveFailedMsg: 'Não foi possível sair da casa. Tenta outra vez.',
+  signOutFailedMsg: 'Não foi possível terminar a sessão. Tenta outra vez.',
+  pushOffFailedMsg: 'Não foi possível remover este dispositivo das notificações push. Será tentado novamente no próximo arranque.',
 };

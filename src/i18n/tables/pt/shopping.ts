@@ -2,7 +2,7 @@ import type { TranslationTable } from '../../types';
 
 export const shopping: TranslationTable['shopping'] = {
   title: 'Lista de compras',
-  needed: 'Por comprar',
+  needed: 'por comprar',
   pantryBtn: 'Despensa',
   startShoppingBtn: 'Vou às compras',
   frequentItems: 'Compras habituais',

@@ -1,0 +1,29 @@
+// How rows from elsewhere (the change feed, a routine change's answer) join the held task list. Pure.
+import type { Todo } from './records';
+
+export const revisionOf = (row: Pick<Todo, 'revision'> | null | undefined): number =>
+  typeof row?.revision === 'number' ? row.revision : 0;
+
+/** A feed update replaces the held row of its id unless that row's revision is newer; rows not held stay out. */
+export function mergeFeedUpdate(list: readonly Todo[], row: Todo): Todo[] | null {
+  const at = list.findIndex((held) => held.id === row.id);
+  if (at < 0 || revisionOf(row) < revisionOf(list[at])) return null;
+  const next = list.slice();
+  next[at] = row;
+  return next;
+}
+
+/** A routine change's answer replaces the held row unless the held one is newer (a later local change). */
+export function mergeRoutineResult(list: readonly Todo[], row: Todo | null | undefined): Todo[] | null {
+  if (!row?.id) return null;
+  const at = list.findIndex((held) => held.id === row.id);
+  if (at < 0 || revisionOf(list[at]) > revisionOf(row)) return null;
+  const next = list.slice();
+  next[at] = row;
+  return next;
+}
+
+/** The held row with a routine change applied locally: top-level fields replaced whole, the revision raised. */
+export function applyRoutinePatchLocally(row: Todo, patch: Partial<Todo>): Todo {
+  return { ...row, ...patch, revision: revisionOf(row) + 1 };
+}
