@@ -9,3 +9,19 @@ export function showAlert(title: string, message?: string): void {
 export async function shareText(message: string): Promise<void> {
   await Share.share({ message });
 }
+
+export interface ConfirmDialog {
+  title: string;
+  message: string;
+  cancelLabel: string;
+  confirmLabel: string;
+  destructive?: boolean;
+}
+
+/** A question with a cancel and a confirm button; `onConfirm` runs only when the user confirms. */
+export function confirmDialog(dialog: ConfirmDialog, onConfirm: () => void): void {
+  Alert.alert(dialog.title, dialog.message, [
+    { text: dialog.cancelLabel, style: 'cancel' },
+    { text: dialog.confirmLabel, style: dialog.destructive ? 'destructive' : 'default', onPress: onConfirm },
+  ]);
+}

@@ -8,3 +8,16 @@ export async function shareText(message: string): Promise<void> {
   if (typeof navigator.share !== 'function') throw new Error('Sharing is not supported in this browser');
   await navigator.share({ text: message });
 }
+
+export interface ConfirmDialog {
+  title: string;
+  message: string;
+  cancelLabel: string;
+  confirmLabel: string;
+  destructive?: boolean;
+}
+
+/** The browser's confirm dialog; its own buttons stand for cancel and confirm. */
+export function confirmDialog(dialog: ConfirmDialog, onConfirm: () => void): void {
+  if (window.confirm(`${dialog.title}\n\n${dialog.message}`)) onConfirm();
+}
