@@ -11,6 +11,7 @@ export function MetaChip({
   dashed = false,
   onPress,
   label,
+  testID,
 }: {
   text: string;
   icon?: ReactNode;
@@ -18,6 +19,7 @@ export function MetaChip({
   dashed?: boolean;
   onPress?: () => void;
   label?: string;
+  testID?: string;
 }) {
   const colors = useTaskColors();
   const look = {
@@ -43,7 +45,7 @@ export function MetaChip({
   );
   if (!onPress) {
     return (
-      <View accessibilityLabel={label} style={look}>
+      <View accessibilityLabel={label} testID={testID} style={look}>
         {content}
       </View>
     );
@@ -52,9 +54,10 @@ export function MetaChip({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      testID={testID}
       hitSlop={4}
       onPress={(event) => {
-        event.stopPropagation();
+        event?.stopPropagation?.();
         onPress();
       }}
       style={look}

@@ -3,7 +3,7 @@ import type { RadevarerMember } from '@/core/radevarer';
 
 import { findTaskRoom, isRoutine, priorityOf, roomName, type TaskRoom, type Todo } from '../../records';
 import { isRoutinePaused } from '../../routines/schedule';
-import { isOverdue, isSnoozed, localDay, type TimeInput } from '../../task-rules';
+import { formatDueDate, isOverdue, isSnoozed, localDay, type DueLabelTable, type TimeInput } from '../../task-rules';
 
 export type CardMember = Pick<RadevarerMember, 'user_id' | 'display_name' | 'avatar_url'>;
 
@@ -75,6 +75,22 @@ export function cardFacts(
     visibleTags,
     hiddenTagCount: visibleTags.length > 0 ? tags.length - visibleTags.length : 0,
   };
+}
+
+/**
+ * The due chip's text. A paused routine whose due time has passed shows its date alone: the due label would call it
+ * overdue, which a paused routine never is.
+ */
+export function dueChipText(
+  item: Pick<Todo, 'next_due_at' | 'snoozed_until' | 'is_done' | 'routine_config' | 'routine_state'>,
+  table: DueLabelTable,
+  language: string,
+  now: TimeInput = new Date(),
+): string {
+  if (item.next_due_at && isOverdue(item, now) && !isShownOverdue(item, now)) {
+    return new Intl.DateTimeFormat(language, { day: '2-digit', month: '2-digit' }).format(new Date(item.next_due_at));
+  }
+  return formatDueDate(item.next_due_at, table, language, now);
 }
 
 /** "Vertagt bis {date}": the stored day shown at noon UTC, so every device zone shows that day. */

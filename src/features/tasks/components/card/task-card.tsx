@@ -5,12 +5,11 @@ import { useI18n } from '@/i18n';
 import { AnimatedCheckbox, Haptics, MemberAvatar, SwipeableRow, ThemedCard, useAppTheme } from '@/ui';
 
 import { isRoutine, type Todo } from '../../records';
-import { formatDueDate } from '../../task-rules';
 import { TASK_AMBER, TASK_BLUE, TASK_RED, useTaskColors } from '../task-colors';
 import { TaskIcon } from '../task-icons';
 import { MetaChip } from './meta-chip';
 import { TaskChecklist } from './task-checklist';
-import { cardButton, cardFacts, intervalText, snoozeDayText, type CardMember } from './task-card-rules';
+import { cardButton, cardFacts, dueChipText, intervalText, snoozeDayText, type CardMember } from './task-card-rules';
 
 export interface TaskCardProps {
   item: Todo;
@@ -144,6 +143,7 @@ function TaskCardView(props: TaskCardProps) {
                   text={assigneeName}
                   color={theme.primary}
                   onPress={assignPress}
+                  testID="tasks-card-assign"
                   label={`${t('tasks.actions.assign')}: ${item.title} → ${assigneeName}`}
                 />
               ) : facts.assignable ? (
@@ -152,12 +152,14 @@ function TaskCardView(props: TaskCardProps) {
                   icon={<TaskIcon name="user" size={12} color={colors.muted} />}
                   text={t('sheets.noAssignee')}
                   onPress={assignPress}
+                  testID="tasks-card-assign"
                   label={`${t('tasks.actions.assign')}: ${item.title}`}
                 />
               ) : null}
               {facts.dueShown ? (
                 <MetaChip
-                  text={formatDueDate(item.next_due_at, translations, language)}
+                  testID="tasks-card-due"
+                  text={dueChipText(item, translations, language)}
                   color={facts.overdue ? TASK_RED : undefined}
                 />
               ) : null}
@@ -199,7 +201,7 @@ function CardButton(props: {
       hitSlop={6}
       onPress={(event) => {
         // The card underneath must not open as well.
-        event.stopPropagation();
+        event?.stopPropagation?.();
         props.onPress();
       }}
       style={{

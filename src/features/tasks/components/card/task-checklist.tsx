@@ -43,7 +43,7 @@ export function TaskChecklist({
           disabled={busy}
           hitSlop={4}
           onPress={(event) => {
-            event.stopPropagation();
+            event?.stopPropagation?.();
             void Haptics.selectionAsync();
             onToggle(step.id);
           }}
