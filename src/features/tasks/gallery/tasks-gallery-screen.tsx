@@ -2,7 +2,7 @@
 // It is reached only through a route added for that purpose; the app's route table never holds one.
 import { useLocalSearchParams } from 'expo-router';
 import { colorScheme } from 'nativewind';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import type { User } from '@supabase/supabase-js';
 
@@ -74,14 +74,10 @@ export function TasksGalleryScreen() {
   const [selected, setSelected] = useState<Todo | null>(null);
   const context = { userId: GALLERY_ME, roomsEnabled: true, routinesEnabled: true };
   const rows = filterTodos(todos, filters, context);
-  const sections = useMemo(
-    () =>
-      buildSections(rows, filters.sort, {
-        memberName: (id) => GALLERY_MEMBERS.find((member) => member.user_id === id)?.display_name ?? '',
-        roomLabel: (id) => roomName(id, translations.tasks.rooms),
-      }),
-    [rows, filters.sort, translations],
-  );
+  const sections = buildSections(rows, filters.sort, {
+    memberName: (id) => GALLERY_MEMBERS.find((member) => member.user_id === id)?.display_name ?? '',
+    roomLabel: (id) => roomName(id, translations.tasks.rooms),
+  });
   const open = openTodos(rows);
   const task = selected ?? todos.find((row) => row.assigned_to === GALLERY_ME && !row.is_done) ?? null;
   const openSheet = (name: string, row: Todo) => {
