@@ -16,5 +16,10 @@ export function useTaskColors() {
     line: isDark ? '#27272a' : '#e4e4e7',
     chipBg: isDark ? '#1f1f23' : '#f4f4f5',
     chipBorder: isDark ? '#2e2e33' : '#e4e4e7',
+    // Status texts: the light scheme's colours are too dark to read on the dark cards.
+    red: isDark ? '#f87171' : TASK_RED,
+    amber: isDark ? '#fbbf24' : TASK_AMBER,
+    green: isDark ? '#4ade80' : TASK_GREEN,
+    blue: isDark ? '#60a5fa' : TASK_BLUE,
   };
 }

@@ -9,7 +9,7 @@ import { getMonthGrid, isSameLocalDay, startOfLocalDay } from '../../calendar/da
 import type { Todo } from '../../records';
 import { localDay } from '../../task-rules';
 import { isShownOverdue } from '../card/task-card-rules';
-import { TASK_AMBER, TASK_GREEN, TASK_RED, useTaskColors } from '../task-colors';
+import { TASK_GREEN, TASK_RED, useTaskColors } from '../task-colors';
 import { TaskIcon } from '../task-icons';
 
 export interface TaskCalendarViewProps {
@@ -61,7 +61,8 @@ export function TaskCalendarView({ todos, members, onSelectTask, onSelectDate, o
     ? translations.calendar.weekDaysShort
     : FALLBACK_WEEKDAYS;
   const title = capitalise(month.toLocaleDateString(language, { month: 'long', year: 'numeric' }));
-  const dayTitle = selected.toLocaleDateString(language, { weekday: 'long', day: 'numeric', month: 'long' });
+  const dayText = selected.toLocaleDateString(language, { weekday: 'long', day: 'numeric', month: 'long' });
+  const dayTitle = dayText.charAt(0).toUpperCase() + dayText.slice(1);
   const dayTasks = byDay.get(isoDate(selected)) ?? [];
   const shiftMonth = (by: number) => {
     void Haptics.selectionAsync();
@@ -162,10 +163,10 @@ export function TaskCalendarView({ todos, members, onSelectTask, onSelectDate, o
         dayTasks.map((task) => {
           const member = members.find((row) => row.user_id === task.assigned_to);
           const status = task.is_done
-            ? { text: t('tasks.statusDone'), color: TASK_GREEN }
+            ? { text: t('tasks.statusDone'), color: colors.green }
             : isShownOverdue(task)
-              ? { text: t('tasks.statusOverdue'), color: TASK_RED }
-              : { text: t('tasks.statusPending'), color: TASK_AMBER };
+              ? { text: t('tasks.statusOverdue'), color: colors.red }
+              : { text: t('tasks.statusPending'), color: colors.amber };
           return (
             <Pressable
               key={task.id}

@@ -5,7 +5,7 @@ import { useI18n } from '@/i18n';
 import { AnimatedCheckbox, Haptics, MemberAvatar, SwipeableRow, ThemedCard, useAppTheme } from '@/ui';
 
 import { isRoutine, type Todo } from '../../records';
-import { TASK_AMBER, TASK_BLUE, TASK_RED, useTaskColors } from '../task-colors';
+import { TASK_AMBER, TASK_RED, useTaskColors } from '../task-colors';
 import { TaskIcon } from '../task-icons';
 import { MetaChip } from './meta-chip';
 import { TaskChecklist } from './task-checklist';
@@ -45,6 +45,7 @@ function TaskCardView(props: TaskCardProps) {
   const priorityLabel =
     facts.priority === 2 ? t('tasks.priority.urgent') : facts.priority === 1 ? t('tasks.priority.high') : '';
   const priorityColor = facts.priority > 0 ? PRIORITY_COLOR[facts.priority as 1 | 2] : undefined;
+  const priorityText = facts.priority === 2 ? colors.red : colors.amber;
   const button = cardButton(item, facts, members, currentUserId, props);
   const assigneeName = facts.assignee?.display_name || t('common.member');
   const routine = isRoutine(item);
@@ -94,7 +95,7 @@ function TaskCardView(props: TaskCardProps) {
               {button === 'nudge' ? (
                 <CardButton
                   icon="bell"
-                  color={TASK_AMBER}
+                  color={colors.amber}
                   text={t('tasks.nudgeBtn')}
                   label={`${t('tasks.nudgeBtn')}: ${item.title}`}
                   testID="tasks-card-nudge"
@@ -103,7 +104,7 @@ function TaskCardView(props: TaskCardProps) {
               ) : button === 'swap' ? (
                 <CardButton
                   icon="swap"
-                  color={TASK_BLUE}
+                  color={colors.blue}
                   text={t('tasks.swapBtn')}
                   label={`${t('tasks.swapBtn')}: ${item.title}`}
                   testID="tasks-card-swap"
@@ -123,9 +124,9 @@ function TaskCardView(props: TaskCardProps) {
               </View>
               {priorityColor ? (
                 <MetaChip
-                  icon={<TaskIcon name={facts.priority === 2 ? 'chevronsUp' : 'flag'} size={12} color={priorityColor} />}
+                  icon={<TaskIcon name={facts.priority === 2 ? 'chevronsUp' : 'flag'} size={12} color={priorityText} />}
                   text={priorityLabel}
-                  color={priorityColor}
+                  color={priorityText}
                 />
               ) : null}
               {facts.room ? <MetaChip text={`${facts.room.emoji} ${facts.roomLabel}`} /> : null}
@@ -160,14 +161,14 @@ function TaskCardView(props: TaskCardProps) {
                 <MetaChip
                   testID="tasks-card-due"
                   text={dueChipText(item, translations, language)}
-                  color={facts.overdue ? TASK_RED : undefined}
+                  color={facts.overdue ? colors.red : undefined}
                 />
               ) : null}
               {facts.snoozed && item.snoozed_until ? (
                 <MetaChip
-                  icon={<TaskIcon name="alarm" size={12} color={TASK_AMBER} />}
+                  icon={<TaskIcon name="alarm" size={12} color={colors.amber} />}
                   text={t('tasks.snoozedUntil', { date: snoozeDayText(item.snoozed_until, language) })}
-                  color={TASK_AMBER}
+                  color={colors.amber}
                 />
               ) : null}
               {facts.visibleTags.map((tag) => (

@@ -10,7 +10,7 @@ import { Haptics } from '@/ui';
 
 import { swapErrorText } from '../../swaps/errors';
 import { useTaskSwapsStore, type SwapResult, type TaskSwap } from '../../swaps/store';
-import { TASK_BLUE, TASK_GREEN, useTaskColors } from '../task-colors';
+import { TASK_BLUE, useTaskColors } from '../task-colors';
 import { TaskIcon } from '../task-icons';
 import { pushAnswer } from './swap-pushes';
 
@@ -115,7 +115,7 @@ export function ActiveSwapsBanner() {
             const status = accepted ? t('tasks.swap.historyAccepted') : t('tasks.swap.historyDeclined');
             return (
               <View key={swap.id} testID="tasks-swap-history-row" style={{ flexDirection: 'row', gap: 8, alignItems: 'center' }}>
-                <TaskIcon name={accepted ? 'check' : 'close'} size={16} color={accepted ? TASK_GREEN : colors.faint} strokeWidth={2.5} />
+                <TaskIcon name={accepted ? 'check' : 'close'} size={16} color={accepted ? colors.green : colors.faint} strokeWidth={2.5} />
                 <View style={{ flex: 1, minWidth: 0 }}>
                   <Text numberOfLines={1} style={{ fontSize: 13, fontWeight: '600', color: colors.text }}>
                     {title}
@@ -151,7 +151,7 @@ interface SwapAction {
 function SwapCard(props: { tone: 'incoming' | 'outgoing'; title: string; line: string; busy: boolean; actions: SwapAction[] }) {
   const colors = useTaskColors();
   const incoming = props.tone === 'incoming';
-  const tint = incoming ? TASK_BLUE : colors.muted;
+  const tint = incoming ? colors.blue : colors.muted;
   return (
     <View
       testID={`tasks-swap-${props.tone}`}
@@ -166,7 +166,7 @@ function SwapCard(props: { tone: 'incoming' | 'outgoing'; title: string; line: s
     >
       <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
         <TaskIcon name="swap" size={16} color={tint} />
-        <Text numberOfLines={1} style={{ flex: 1, fontSize: 13, fontWeight: '800', color: incoming ? TASK_BLUE : colors.text }}>
+        <Text numberOfLines={1} style={{ flex: 1, fontSize: 13, fontWeight: '800', color: incoming ? colors.blue : colors.text }}>
           {props.title}
         </Text>
       </View>

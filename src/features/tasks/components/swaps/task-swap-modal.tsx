@@ -11,7 +11,7 @@ import type { Todo } from '../../records';
 import { useTodosStore } from '../../store';
 import { swapErrorText } from '../../swaps/errors';
 import { useTaskSwapsStore } from '../../swaps/store';
-import { TASK_BLUE, TASK_GREEN, useTaskColors } from '../task-colors';
+import { useTaskColors } from '../task-colors';
 import { TaskIcon } from '../task-icons';
 import { pushProposal } from './swap-pushes';
 
@@ -135,10 +135,10 @@ export function TaskSwapModal({ visible, onClose, task, members }: TaskSwapModal
                   <>
                     <ChoiceRow
                       chosen={!target}
-                      checkColor={TASK_GREEN}
+                      checkColor={colors.green}
                       label={t('tasks.swap.favorOption')}
                       testID="tasks-swap-favor"
-                      lead={<TaskIcon name="hand" size={20} color={TASK_GREEN} />}
+                      lead={<TaskIcon name="hand" size={20} color={colors.green} />}
                       onPress={() => {
                         void Haptics.selectionAsync();
                         setTargetId(null);
@@ -151,7 +151,7 @@ export function TaskSwapModal({ visible, onClose, task, members }: TaskSwapModal
                         label={row.title}
                         hint={t('tasks.swap.inReturnHint')}
                         testID={`tasks-swap-target-${row.id}`}
-                        lead={<TaskIcon name="repeat" size={18} color={TASK_BLUE} />}
+                        lead={<TaskIcon name="repeat" size={18} color={colors.blue} />}
                         onPress={() => {
                           void Haptics.selectionAsync();
                           setTargetId(row.id);
