@@ -26,7 +26,7 @@ export type { RoutineChange, RoutineChangeKind, TodoOp } from './todo-queue';
 export type { EventOp } from './calendar/events-queue';
 export { loadWorkloadRows, LOAD_ROW_KINDS, type LoadRows } from './workload/load-rows';
 export { TaskCard, propsEqual as taskCardPropsEqual, type TaskCardProps } from './components/card/task-card';
-export { isShownOverdue } from './components/card/task-card-rules';
+export { dueChipText, isShownOverdue } from './components/card/task-card-rules';
 export { TaskFilterBar, type TaskFilterBarProps } from './components/filters/task-filter-bar';
 export { TaskFilterGroups, type TaskFilterGroupsProps } from './components/filters/task-filter-groups';
 export { TaskSectionHeader, type TaskSectionHeaderProps } from './components/filters/task-section-header';

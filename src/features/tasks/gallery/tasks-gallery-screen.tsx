@@ -1,5 +1,6 @@
 // A look at the task components over a full fixture household, for screenshots while the tasks tab is not built.
-// It is reached only through a route added for that purpose; the app's route table never holds one.
+// The app's route table never holds it: for a screenshot build, add a route file that re-exports it
+// (`export { TasksGalleryScreen as default } from …`) and remove it again. Query: lang, scheme, sheet, empty=1.
 import { useLocalSearchParams } from 'expo-router';
 import { colorScheme } from 'nativewind';
 import { useEffect, useState } from 'react';
