@@ -37,19 +37,3 @@ export function confirmDialog({ title, message, cancelText, confirmText, destruc
     );
   });
 }
-
-export interface ConfirmDialog {
-  title: string;
-  message: string;
-  cancelLabel: string;
-  confirmLabel: string;
-  destructive?: boolean;
-}
-
-/** A question with a cancel and a confirm button; `onConfirm` runs only when the user confirms. */
-export function confirmDialog(dialog: ConfirmDialog, onConfirm: () => void): void {
-  Alert.alert(dialog.title, dialog.message, [
-    { text: dialog.cancelLabel, style: 'cancel' },
-    { text: dialog.confirmLabel, style: dialog.destructive ? 'destructive' : 'default', onPress: onConfirm },
-  ]);
-}

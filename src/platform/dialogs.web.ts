@@ -35,16 +35,3 @@ export interface ConfirmOptions {
 export async function confirmDialog({ title, message }: ConfirmOptions): Promise<boolean> {
   return window.confirm(message ? `${title}\n\n${message}` : title);
 }
-
-export interface ConfirmDialog {
-  title: string;
-  message: string;
-  cancelLabel: string;
-  confirmLabel: string;
-  destructive?: boolean;
-}
-
-/** The browser's confirm dialog; its own buttons stand for cancel and confirm. */
-export function confirmDialog(dialog: ConfirmDialog, onConfirm: () => void): void {
-  if (window.confirm(`${dialog.title}\n\n${dialog.message}`)) onConfirm();
-}

@@ -2,7 +2,7 @@
  * @jest-environment ./src/features/tasks/testing/zone-environment.js
  * @jest-environment-options {"timeZone": "Europe/Berlin"}
  */
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { confirmDialog } from '@/platform/dialogs';
 import { renderUi } from '@/ui/testing/render';
@@ -13,7 +13,7 @@ import { AssigneeSheet } from '../sheets/assignee-sheet';
 import { snoozeDay, TaskContextSheet } from '../sheets/task-context-sheet';
 
 jest.mock('@/platform/haptics', () => require('@/ui/testing/fake-haptics'));
-jest.mock('@/platform/dialogs', () => ({ confirmDialog: jest.fn((_dialog, confirm: () => void) => confirm()) }));
+jest.mock('@/platform/dialogs', () => ({ confirmDialog: jest.fn(async () => true) }));
 
 const NOW = new Date(2025, 3, 10, 12, 0);
 beforeAll(() => jest.useFakeTimers({ now: NOW }));
@@ -79,7 +79,7 @@ describe('TaskContextSheet', () => {
     expect(screen.getByTestId('tasks-context-divider')).toBeTruthy();
   });
 
-  it('a postponed task offers to undo it; postponing reports the local day; delete asks first', () => {
+  it('a postponed task offers to undo it; postponing reports the local day; delete asks first', async () => {
     const task = makeTodo({ snoozed_until: '2025-04-12' });
     const calls = handlers();
     renderUi(<TaskContextSheet visible task={task} {...calls} />);
@@ -87,8 +87,8 @@ describe('TaskContextSheet', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Um eine Woche' }));
     expect(calls.onSnooze).toHaveBeenCalledWith(task, '2025-04-17');
     fireEvent.press(screen.getByRole('button', { name: 'Löschen' }));
-    expect(confirmDialog).toHaveBeenCalledWith(expect.objectContaining({ title: 'Aufgabe löschen' }), expect.any(Function));
-    expect(calls.onDelete).toHaveBeenCalledWith(task);
+    expect(confirmDialog).toHaveBeenCalledWith(expect.objectContaining({ title: 'Aufgabe löschen', destructive: true }));
+    await waitFor(() => expect(calls.onDelete).toHaveBeenCalledWith(task));
   });
 
   it.each([

@@ -38,19 +38,17 @@ export function TaskContextSheet({ visible, onClose, task, onEdit, onSnooze, onD
   const askDelete = () => {
     if (!task) return;
     void Haptics.notificationAsync(Haptics.NotificationFeedbackType.Warning);
-    confirmDialog(
-      {
-        title: t('tasks.deleteConfirmTitle'),
-        message: t('tasks.deleteConfirmMsg'),
-        cancelLabel: t('common.cancel'),
-        confirmLabel: t('common.delete'),
-        destructive: true,
-      },
-      () => {
-        onClose();
-        onDelete(task);
-      },
-    );
+    void confirmDialog({
+      title: t('tasks.deleteConfirmTitle'),
+      message: t('tasks.deleteConfirmMsg'),
+      cancelText: t('common.cancel'),
+      confirmText: t('common.delete'),
+      destructive: true,
+    }).then((confirmed) => {
+      if (!confirmed) return;
+      onClose();
+      onDelete(task);
+    });
   };
 
   return (
