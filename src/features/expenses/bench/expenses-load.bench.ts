@@ -36,14 +36,15 @@ async function signedIn(info: BackendInfo, who: string): Promise<{ client: Supab
 }
 
 async function seed(a: { client: SupabaseClient; userId: string }, b: { client: SupabaseClient; userId: string }) {
-  const pin = String(100000 + Math.floor(Math.random() * 900000));
+  // The server draws the join PIN; it is read back with the row.
   const { data: household, error } = await a.client
     .from('households')
-    .insert({ name: 'Bench', invite_code: pin, created_by: a.userId })
+    .insert({ name: 'Bench', created_by: a.userId })
     .select()
     .single();
   if (error) throw error;
   const h = household.id as string;
+  const pin = household.invite_code as string;
   const owner = await a.client.from('radevarer_members').insert({ radevarer_id: h, user_id: a.userId, role: 'owner', display_name: 'A' });
   if (owner.error) throw owner.error;
   const joined = await b.client.rpc('join_radevarer_by_pin', { p_code: pin, p_display_name: 'B' });
