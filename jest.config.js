@@ -39,6 +39,7 @@ module.exports = {
       testMatch: ['**/*.live.test.[jt]s?(x)'],
       testEnvironment: '<rootDir>/src/testing/live-backend.environment.js',
       setupFiles: [...app.setupFiles, '<rootDir>/src/testing/live-backend.setup.js'],
+      setupFilesAfterEnv: ['<rootDir>/src/testing/live-backend.after-env.ts'],
       globalSetup: '<rootDir>/src/testing/live-backend.global-setup.ts',
       globalTeardown: '<rootDir>/src/testing/live-backend.global-teardown.ts',
     },
