@@ -4,6 +4,7 @@ import { tabsGate, useEntryFacts } from '@/core/navigation';
 import { useRealtimeLifecycle } from '@/core/realtime';
 // The feature stores join the lifecycle when their modules load: with the main part of the app, not with their page.
 import '@/features/shopping/lifecycle-rows';
+import '@/features/shopping/meals/lifecycle-rows';
 import '@/features/tasks/lifecycle-rows';
 import { schemeColor, useAppTheme, useIsDark } from '@/ui';
 
