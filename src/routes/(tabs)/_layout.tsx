@@ -32,6 +32,7 @@ export default function TabsLayout() {
       <Tabs.Screen name="expenses" options={{ title: 'Finanzen' }} />
       <Tabs.Screen name="calendar" options={{ title: 'Kalender' }} />
       <Tabs.Screen name="settings" options={{ title: 'Optionen' }} />
+      <Tabs.Screen name="meal-plan" options={{ title: 'Essensplan' }} />
     </Tabs>
   );
 }
