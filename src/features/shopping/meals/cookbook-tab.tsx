@@ -67,7 +67,7 @@ export function CookbookTab(props: CookbookTabProps) {
               void Haptics.selectionAsync();
               props.onOpenRecipe(recipe);
             }}
-            style={{ gap: 8 }}
+            style={{ gap: 8, padding: 16 }}
             testID={`meals-recipe-${recipe.title}`}
           >
             <View style={{ flexDirection: 'row', alignItems: 'flex-start', gap: 10 }}>

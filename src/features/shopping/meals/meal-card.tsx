@@ -34,7 +34,7 @@ export function MealCard({ meal, cookName, userId, showEaters, onDelete, onToggl
   const muted = isDark ? '#a1a1aa' : '#52525b';
 
   return (
-    <ThemedCard testID={`meals-card-${meal.title}`} style={{ gap: 10 }}>
+    <ThemedCard testID={`meals-card-${meal.title}`} style={{ gap: 10, padding: 16 }}>
       <View style={{ flexDirection: 'row', alignItems: 'flex-start', gap: 10 }}>
         <View style={{ flex: 1, gap: 2 }}>
           <Text style={{ fontSize: 12, fontWeight: '700', color: muted }}>

@@ -189,7 +189,7 @@ export function MealPlanModal({ visible, onClose }: MealPlanModalProps) {
       }}
       testID={`meals-tab-${id}`}
     >
-      <Text numberOfLines={1} style={{ fontSize: 13, fontWeight: '800', color: activeTab === id ? '#ffffff' : text }}>
+      <Text numberOfLines={2} style={{ fontSize: 13, fontWeight: '800', textAlign: 'center', color: activeTab === id ? '#ffffff' : text }}>
         {label}
       </Text>
     </Pressable>

@@ -124,7 +124,7 @@ export function RecipeDetailModal({ visible, onClose, recipe, onAddToPlan }: Rec
           })}
         </View>
         {!!recipe.description && (
-          <ThemedCard style={{ gap: 6 }}>
+          <ThemedCard style={{ gap: 6, padding: 16 }}>
             <Text style={{ fontSize: 13, fontWeight: '800', color: text }}>{t('recipes.instructions')}</Text>
             <Text style={{ fontSize: 14, lineHeight: 20, color: text }}>{recipe.description}</Text>
           </ThemedCard>

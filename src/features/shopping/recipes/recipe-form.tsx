@@ -51,7 +51,7 @@ export function RecipeForm({ visible, fields, onChange, onClose, onSave, saving,
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <View style={{ flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'center', padding: 16 }}>
-        <ThemedCard style={{ width: '100%', maxWidth: 480, alignSelf: 'center', maxHeight: '92%' }} testID="recipes-form">
+        <ThemedCard style={{ width: '100%', maxWidth: 480, alignSelf: 'center', maxHeight: '92%', padding: 20 }} testID="recipes-form">
           <ScrollView contentContainerStyle={{ gap: 14 }} keyboardShouldPersistTaps="handled">
             <View style={{ flexDirection: 'row', alignItems: 'center', gap: 12 }}>
               <Text style={{ flex: 1, fontSize: 18, fontWeight: '800', color: isDark ? '#f4f4f5' : '#18181b' }}>

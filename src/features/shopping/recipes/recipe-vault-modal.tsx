@@ -104,13 +104,11 @@ export function RecipeVaultModal({ visible, onClose, onSelectRecipeForPlan }: Re
       subtitle={t('recipes.vaultSub')}
       maxWidth={SHEET_WIDTH}
       keyboardShouldPersistTaps="handled"
-      rightAccessory={
-        <Pressable accessibilityRole="button" onPress={openForm} testID="recipes-vault-new">
-          <Text style={{ fontSize: 13, fontWeight: '800', color: theme.primary }}>+ {t('recipes.addRecipeBtn')}</Text>
-        </Pressable>
-      }
     >
       <View style={{ gap: 14 }} testID="recipes-vault">
+        <Pressable accessibilityRole="button" onPress={openForm} style={{ alignSelf: 'flex-end' }} testID="recipes-vault-new">
+          <Text style={{ fontSize: 14, fontWeight: '800', color: theme.primary }}>+ {t('recipes.addRecipeBtn')}</Text>
+        </Pressable>
         <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
           <View style={{ flex: 1 }}>
             <Input value={search} onChangeText={setSearch} placeholder={t('recipes.searchPlaceholder')} testID="recipes-search" />
@@ -149,7 +147,7 @@ export function RecipeVaultModal({ visible, onClose, onSelectRecipeForPlan }: Re
                 void Haptics.selectionAsync();
                 setSelected(recipe);
               }}
-              style={{ gap: 6 }}
+              style={{ gap: 6, padding: 16 }}
               testID={`recipes-card-${recipe.title}`}
             >
               <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
