@@ -51,7 +51,7 @@ describe('AddMealPlanSheet', () => {
       dietary_tags: ['vegan'],
     });
     expect(onClose).not.toHaveBeenCalled();
-    expect(screen.getByTestId('meals-sheet-error')).toHaveTextContent(/nicht eingetragen/);
+    expect(screen.getByTestId('meals-sheet-error')).toHaveTextContent(/Bitte versuche es erneut/);
 
     await press('meals-sheet-submit');
     expect(onClose).toHaveBeenCalledTimes(1);
@@ -85,7 +85,7 @@ describe('RecipeDetailModal', () => {
     renderUi(<RecipeDetailModal visible recipe={bowl} onClose={() => undefined} />);
     await press('recipes-buy');
     expect(addItem).not.toHaveBeenCalled();
-    expect(alert).toHaveBeenCalledWith('Fehler', expect.stringContaining('Nur 0'));
+    expect(alert).toHaveBeenCalledWith('Fehler', 'Bitte versuche es erneut.');
     expect(screen.getByTestId('recipes-buy')).not.toHaveTextContent(/hinzugefügt/);
     alert.mockRestore();
   });

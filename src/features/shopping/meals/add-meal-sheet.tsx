@@ -6,6 +6,7 @@ import { useRadevarerStore, useSubFeatureEnabled } from '@/core/radevarer';
 import { useI18n } from '@/i18n';
 import { Button, FluidBottomSheet, Haptics, Input, ThemedFilterChip, useIsDark } from '@/ui';
 
+import { FailureNote } from '../components/failure-note';
 import { SHEET_WIDTH } from '../components/sheet-width';
 import { DIETARY_TAGS, MEAL_TYPES } from '../kitchen/meals';
 import { todayText } from './day-texts';
@@ -168,9 +169,7 @@ export function AddMealPlanSheet({ visible, onClose, onAdd, initialDate }: AddMe
           testID="meals-sheet-notes"
         />
         {failure !== null && (
-          <Text accessibilityRole="alert" style={{ color: '#dc2626', fontSize: 13 }} testID="meals-sheet-error">
-            {t('modals.mealSaveFailedMsg')}
-          </Text>
+          <FailureNote testID="meals-sheet-error" />
         )}
         <View style={{ flexDirection: 'row', gap: 12 }}>
           <View style={{ flex: 1 }}>

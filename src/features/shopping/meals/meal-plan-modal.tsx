@@ -19,6 +19,7 @@ import { numericDate, todayText } from './day-texts';
 import { NewRecipeDialog, type NewRecipeFields } from './new-recipe-dialog';
 import { useMealStore, type NewMeal, type PlannedMeal } from './store';
 import { transferToShopping } from './transfer';
+import { partialTransferText } from './transfer-texts';
 import { WeekPlan } from './week-plan';
 
 export interface MealPlanModalProps {
@@ -46,7 +47,7 @@ export async function transferWithAlert(
   const outcome = await transferToShopping(radevarerId, text, title);
   if (outcome.error !== null) {
     console.warn('[Meals] the shopping list did not take every ingredient:', outcome.error);
-    showAlert(t('common.error'), t('modals.shoppingTransferFailedMsg', { count: outcome.added }));
+    showAlert(t('common.error'), partialTransferText(t, outcome.added));
   } else if (outcome.kind === 'entries') {
     showAlert(t('modals.shoppingUpdatedTitle'), t('modals.shoppingUpdatedMsgPlural', { count: outcome.added }));
   } else if (outcome.kind === 'title') {
@@ -88,7 +89,7 @@ export function MealPlanModal({ visible, onClose }: MealPlanModalProps) {
   }, [visible, radevarerId]);
 
   const activeTab = showVault ? tab : 'plan';
-  const failedChange = () => showAlert(t('common.error'), t('modals.mealChangeFailedMsg'));
+  const failedChange = () => showAlert(t('common.error'), t('sheets.receiptSaveFailedFallback'));
 
   const askDelete = (meal: PlannedMeal) =>
     showChoice(t('modals.mealDeleteConfirmTitle'), t('modals.mealDeleteConfirmMsg', { title: meal.title }), [
@@ -131,7 +132,7 @@ export function MealPlanModal({ visible, onClose }: MealPlanModalProps) {
     setTab('plan');
     if (!result.success) {
       console.warn('[Meals] the recipe was not planned:', result.error);
-      showAlert(t('common.error'), t('modals.mealSaveFailedMsg'));
+      showAlert(t('common.error'), t('sheets.receiptSaveFailedFallback'));
       return;
     }
     showAlert(
@@ -264,7 +265,6 @@ export function MealPlanModal({ visible, onClose }: MealPlanModalProps) {
           onSave={() => void saveNewRecipe()}
           saving={savingRecipe}
           failed={recipeFailed}
-          failedText={t('modals.recipeSaveFailedMsg')}
         />
         <RecipeVaultModal
           visible={vaultOpen}

@@ -2,6 +2,8 @@ import { Modal, Text, View } from 'react-native';
 
 import { Button, Input, RoundCloseButton, useIsDark } from '@/ui';
 
+import { FailureNote } from '../components/failure-note';
+
 export interface NewRecipeFields {
   name: string;
   ingredients: string;
@@ -16,14 +18,13 @@ export interface NewRecipeDialogProps {
   onSave: () => void;
   saving: boolean;
   failed: boolean;
-  failedText: string;
 }
 
 // Fixed German texts of the dialog.
 const TITLE = 'Neues Rezept im Kochbuch';
 
 /** The meal plan's quick recipe form; it keeps its texts while hidden, its host clears them after a save. */
-export function NewRecipeDialog({ visible, fields, onChange, onClose, onSave, saving, failed, failedText }: NewRecipeDialogProps) {
+export function NewRecipeDialog({ visible, fields, onChange, onClose, onSave, saving, failed }: NewRecipeDialogProps) {
   const isDark = useIsDark();
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
@@ -68,11 +69,7 @@ export function NewRecipeDialog({ visible, fields, onChange, onClose, onSave, sa
             numberOfLines={2}
             testID="meals-new-recipe-notes"
           />
-          {failed && (
-            <Text accessibilityRole="alert" style={{ color: '#dc2626', fontSize: 13 }}>
-              {failedText}
-            </Text>
-          )}
+          {failed && <FailureNote testID="meals-new-recipe-error" />}
           <View style={{ flexDirection: 'row', gap: 12 }}>
             <View style={{ flex: 1 }}>
               <Button title="Abbrechen" variant="secondary" onPress={onClose} fullWidth />

@@ -8,6 +8,7 @@ import { Button, FluidBottomSheet, Haptics, ThemedCard, useAppTheme, useIsDark }
 
 import { SHEET_WIDTH } from '../components/sheet-width';
 import { formatIngredient, parseIngredient, scaleIngredient } from '../kitchen/ingredients';
+import { partialTransferText } from '../meals/transfer-texts';
 import { sendToShoppingList } from '../meals/transfer';
 import { dietChip } from './diet-labels';
 import { useRecipesStore, type Recipe } from './store';
@@ -61,7 +62,7 @@ export function RecipeDetailModal({ visible, onClose, recipe, onAddToPlan }: Rec
     void Haptics.notificationAsync(Haptics.NotificationFeedbackType.Warning);
     const result = await useRecipesStore.getState().deleteRecipe(radevarerId, recipe.id);
     onClose();
-    if (!result.success) showAlert(t('common.error'), t('modals.mealChangeFailedMsg'));
+    if (!result.success) showAlert(t('common.error'), t('sheets.receiptSaveFailedFallback'));
   };
 
   const buy = async () => {
@@ -72,7 +73,7 @@ export function RecipeDetailModal({ visible, onClose, recipe, onAddToPlan }: Rec
     setBusy(false);
     if (outcome.error !== null) {
       console.warn('[Recipes] the shopping list did not take every ingredient:', outcome.error);
-      showAlert(t('common.error'), t('modals.shoppingTransferFailedMsg', { count: outcome.added }));
+      showAlert(t('common.error'), partialTransferText(t, outcome.added));
       return;
     }
     setAdded(true);

@@ -3,6 +3,7 @@ import { Modal, ScrollView, Text, View } from 'react-native';
 import { useI18n } from '@/i18n';
 import { Button, Haptics, Input, RoundCloseButton, ThemedCard, ThemedFilterChip, useIsDark } from '@/ui';
 
+import { FailureNote } from '../components/failure-note';
 import { DIETARY_TAGS } from '../kitchen/meals';
 
 export interface RecipeFormFields {
@@ -109,9 +110,7 @@ export function RecipeForm({ visible, fields, onChange, onClose, onSave, saving,
               </View>
             </View>
             {failed && (
-              <Text accessibilityRole="alert" style={{ color: '#dc2626', fontSize: 13 }}>
-                {t('modals.recipeSaveFailedMsg')}
-              </Text>
+              <FailureNote testID="recipes-form-error" />
             )}
             <View style={{ flexDirection: 'row', gap: 12 }}>
               <View style={{ flex: 1 }}>
