@@ -163,6 +163,8 @@ export const useMealStore = create<MealState>()((set, get) => {
       if (!meal || !radevarerId) return { success: false, error: NOT_SAVED };
       // A meal still waiting for its insert has no row yet that the backend could change.
       if (isTempId(mealId)) return { success: false, error: NOT_SAVED };
+      // Members join and leave only for themselves (the backend insists as well).
+      if (userId !== useAuthStore.getState().user?.id) return { success: false, error: NOT_SAVED };
       const eaters = meal.eater_user_ids ?? [];
       const joining = !eaters.includes(userId);
       const next = joining ? [...eaters, userId] : eaters.filter((id) => id !== userId);

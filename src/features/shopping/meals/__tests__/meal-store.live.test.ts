@@ -15,6 +15,7 @@ let benId: string;
 let ben: SupabaseClient;
 let flat: string;
 let second: string;
+let foreign: string;
 let release: (() => void) | null = null;
 
 beforeAll(async () => {
@@ -27,6 +28,7 @@ beforeAll(async () => {
   flat = home.id;
   second = (await createHouseholdAs(supabase, me.user.id, 'Zweite', { ownerName: 'Mia' })).id;
   await joinHousehold(ben, home.invite_code);
+  foreign = (await createHouseholdAs(ben, benId, 'Fremd', { withOwner: true, ownerName: 'Ben' })).id;
   await plan().loadMeals(flat);
   release = plan().subscribeToMeals(flat);
   await until(() => supabase.getChannels().some((c) => c.topic.includes(flat) && c.state === 'joined'), 'feed');
@@ -103,6 +105,20 @@ describe('meal plan store against the backend, with a second member', () => {
     const pizza = titled('Pizza')[0];
     expect(await plan().deleteMeal(pizza.id)).toEqual({ success: true });
     expect(titled('Pizza')).toEqual([]);
+  });
+
+  it('keeps the board recipes on the device and the backend, and takes back one the backend refuses', async () => {
+    await plan().loadMeals(flat);
+    expect(await plan().addRecipe(flat, { title: ' Dal ', description: null, ingredients: ['200g Linsen'], prep_time_minutes: 30, dietary_tags: ['vegan'] })).toEqual({ success: true });
+    const { data } = await ben.from('radevarer_bulletin_items').select('title, type, metadata').eq('radevarer_id', flat);
+    expect(data).toEqual([{ title: 'Dal', type: 'recipe', metadata: { ingredients: ['200g Linsen'], prep_time_minutes: 30, dietary_tags: ['vegan'] } }]);
+    useMealStore.setState({ recipes: [] });
+    await plan().loadRecipes(flat);
+    expect(plan().recipes).toEqual([expect.objectContaining({ title: 'Dal', description: null, ingredients: ['200g Linsen'] })]);
+
+    await plan().loadMeals(foreign);
+    expect(await plan().addRecipe(foreign, { title: 'Fremd', description: null, ingredients: [], prep_time_minutes: null, dietary_tags: [] })).toEqual({ success: false, error: expect.any(String) });
+    expect(plan().recipes).toEqual([]);
   });
 
   it('drops a late answer for the household it no longer shows', async () => {
