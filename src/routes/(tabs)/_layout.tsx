@@ -5,6 +5,7 @@ import { useRealtimeLifecycle } from '@/core/realtime';
 // The feature stores join the lifecycle when their modules load: with the main part of the app, not with their page.
 import '@/features/expenses/lifecycle-rows';
 import '@/features/shopping/lifecycle-rows';
+import '@/features/shopping/meals/lifecycle-rows';
 import '@/features/tasks/lifecycle-rows';
 import { schemeColor, useAppTheme, useIsDark } from '@/ui';
 
@@ -32,6 +33,7 @@ export default function TabsLayout() {
       <Tabs.Screen name="expenses" options={{ title: 'Finanzen' }} />
       <Tabs.Screen name="calendar" options={{ title: 'Kalender' }} />
       <Tabs.Screen name="settings" options={{ title: 'Optionen' }} />
+      <Tabs.Screen name="meal-plan" options={{ title: 'Essensplan' }} />
     </Tabs>
   );
 }
