@@ -12,3 +12,11 @@ export { AddItemSheet, type AddItemSheetProps, type ItemChanges } from './sheets
 export { ItemDetailModal, type ItemDetailModalProps } from './sheets/item-detail-modal';
 export { StartShoppingModal, type StartShoppingModalProps } from './trips/start-shopping-modal';
 export { LiveShoppingBanner, type LiveShoppingBannerProps } from './trips/live-shopping-banner';
+export {
+  usePantryStore,
+  subscribeToPantry,
+  type NewPantryItem,
+  type PantryItem,
+  type PantryResult,
+  type PantryState,
+} from './pantry/store';
