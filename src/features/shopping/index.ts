@@ -20,3 +20,6 @@ export {
   type PantryResult,
   type PantryState,
 } from './pantry/store';
+export { ShoppingTabScreen, type ShoppingTabScreenProps } from './tab/shopping-tab-screen';
+export { PantryModal, type PantryModalProps } from './pantry/pantry-modal';
+export { AddPantryItemSheet, type AddPantryItemSheetProps } from './pantry/add-pantry-item-sheet';
