@@ -279,7 +279,7 @@ export function ShoppingTabScreen(_props: ShoppingTabScreenProps) {
           </>
         )}
       </ScrollView>
-      <ThemedFAB accessibilityLabel="Artikel hinzufügen" onPress={() => openEdit(null)} />
+      <ThemedFAB accessibilityLabel="Artikel hinzufügen" onPress={() => openEdit(null)} testID="shopping-add" />
 
       <AddItemSheet
         visible={overlay === 'add'}
