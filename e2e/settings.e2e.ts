@@ -5,9 +5,10 @@
  */
 import { randomUUID } from 'node:crypto';
 
-import { expect, test, type Browser, type Dialog, type Page } from '@playwright/test';
+import { expect, test, type Dialog, type Page } from '@playwright/test';
+
 import { latestMail } from './local-backend';
-import { memberPage, signIn } from './members';
+import { memberPage } from './members';
 
 async function openSettings(page: Page) {
   await page.goto('/');
