@@ -159,12 +159,12 @@ export function PantryModal({ visible, onClose }: PantryModalProps) {
                     void Haptics.selectionAsync();
                     setLocation(entry.id);
                   }}
-                  style={{ ...pill(active), flex: 1, justifyContent: 'center', flexWrap: 'wrap', borderRadius: 14 }}
+                  style={{ ...pill(active), flex: 1, minWidth: 0, flexDirection: 'column', gap: 2, borderRadius: 14 }}
                 >
-                  <Text numberOfLines={1} style={{ fontSize: 13, fontWeight: '700', color: active ? '#ffffff' : ink, flexShrink: 1 }}>
-                    {`${entry.icon} ${entry.label}`}
+                  <Text style={{ fontSize: 13, fontWeight: '700', color: active ? '#ffffff' : muted }}>{`${entry.icon} ${count}`}</Text>
+                  <Text numberOfLines={1} style={{ fontSize: 12, fontWeight: '700', color: active ? '#ffffff' : ink, textAlign: 'center' }}>
+                    {entry.label}
                   </Text>
-                  <Text style={{ fontSize: 11, fontWeight: '700', color: active ? '#ffffff' : muted }}>{count}</Text>
                 </Pressable>
               );
             })}

@@ -82,7 +82,7 @@ export function FilterPanel(props: FilterPanelProps) {
         </ChipRow>
       ) : null}
       {showCategories ? (
-        <View style={{ flexDirection: 'row', gap: 8 }}>
+        <View style={{ flexDirection: 'row', alignItems: 'flex-start', gap: 8 }}>
           <ThemedFilterChip
             label={`✨ ${t('common.all')}`}
             active={props.category === 'all'}
