@@ -206,6 +206,8 @@ async function itemToOtherMember(browser: Browser, backend: { url: string; anonK
     `);
     await adder.page.getByTestId('shopping-add').click();
     await adder.page.getByTestId('shopping-item-name').fill(name);
+    // The sheet's opening animation is over once the submit button stands still; the time starts at the tap.
+    await adder.page.getByTestId('shopping-item-submit').hover();
     const sent = await adder.page.evaluate(() => Date.now());
     await adder.page.getByTestId('shopping-item-submit').click();
     await watcher.page.waitForFunction(() => (window as unknown as { __seen?: number }).__seen !== undefined, null, { timeout: 20_000 });
