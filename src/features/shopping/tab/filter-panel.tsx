@@ -82,17 +82,21 @@ export function FilterPanel(props: FilterPanelProps) {
         </ChipRow>
       ) : null}
       {showCategories ? (
-        <View style={{ flexDirection: 'row', alignItems: 'flex-start', gap: 8 }}>
-          <ThemedFilterChip
-            label={`✨ ${t('common.all')}`}
-            active={props.category === 'all'}
-            onPress={() => props.onCategory('all')}
-            testID="shopping-category-all"
-          />
-          <View style={{ flex: 1, minWidth: 0 }}>
-            <CategoryChips selected={props.category} onSelect={props.onCategory} scrolling={!wide} testIDPrefix="shopping-category" />
-          </View>
-        </View>
+        <CategoryChips
+          selected={props.category}
+          onSelect={props.onCategory}
+          scrolling={!wide}
+          testIDPrefix="shopping-category"
+          leading={
+            <ThemedFilterChip
+              key="all"
+              label={`✨ ${t('common.all')}`}
+              active={props.category === 'all'}
+              onPress={() => props.onCategory('all')}
+              testID="shopping-category-all"
+            />
+          }
+        />
       ) : null}
       {props.showSearch ? (
         <View
