@@ -1,7 +1,7 @@
 import { defineConfig } from '@playwright/test';
 
 import { findChromium } from './e2e/chromium';
-import { E2E_BACKEND_PORT, E2E_BACKEND_URL, E2E_JWT_SECRET, e2eBuildSettings } from './e2e/local-backend';
+import { E2E_BACKEND_PORT, E2E_BACKEND_URL, E2E_JWT_SECRET, E2E_OUTBOX_PORT, e2eBuildSettings } from './e2e/local-backend';
 
 const WEB_PORT = Number(process.env.E2E_WEB_PORT ?? 8099);
 const WEB_URL = `http://127.0.0.1:${WEB_PORT}`;
@@ -33,7 +33,7 @@ export default defineConfig({
   webServer: [
     {
       // A fresh backend in memory for every run.
-      command: `node_modules/.bin/tsx local-backend/src/main.ts --memory --port ${E2E_BACKEND_PORT}`,
+      command: `node_modules/.bin/tsx local-backend/src/main.ts --memory --port ${E2E_BACKEND_PORT} --outbox-port ${E2E_OUTBOX_PORT}`,
       url: `${E2E_BACKEND_URL}/auth/v1/health`,
       env: { BACKEND_JWT_SECRET: E2E_JWT_SECRET, BACKEND_SITE_URL: WEB_URL },
       reuseExistingServer: false,

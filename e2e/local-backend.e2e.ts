@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { E2E_BACKEND_URL, E2E_KEYS, latestMail } from './local-backend';
+import { E2E_BACKEND_URL, E2E_KEYS, E2E_OUTBOX_URL, latestMail } from './local-backend';
 
 test('the web build reaches the local backend from the browser and its mail lands in the outbox', async ({ page }) => {
   await page.goto('/');
@@ -35,7 +35,7 @@ test('the outbox page is readable on a phone and asks for nothing missing', asyn
   phone.on('response', (response) => {
     if (response.status() >= 400) failed.push(`${response.status()} ${response.url()}`);
   });
-  await phone.goto(`${E2E_BACKEND_URL}/mail?to=${encodeURIComponent(email)}`);
+  await phone.goto(`${E2E_OUTBOX_URL}/mail?to=${encodeURIComponent(email)}`);
   await expect(phone.getByRole('link', { name: 'Open the sign-in link' })).toBeVisible();
   // The sign-in link in the mail text is one long word: it must wrap inside the card, not widen the page.
   const widths = await phone.evaluate(() => ({

@@ -7,6 +7,9 @@ import { deriveApiKeys } from '../local-backend/src/keys';
 
 export const E2E_BACKEND_PORT = Number(process.env.E2E_BACKEND_PORT ?? 54329);
 export const E2E_BACKEND_URL = `http://127.0.0.1:${E2E_BACKEND_PORT}`;
+/** The outboxes' own port: the backend's port + 3 unless set (runs side by side pick ports apart). */
+export const E2E_OUTBOX_PORT = Number(process.env.E2E_OUTBOX_PORT ?? E2E_BACKEND_PORT + 3);
+export const E2E_OUTBOX_URL = `http://127.0.0.1:${E2E_OUTBOX_PORT}`;
 /** Passed to the backend as its signing-secret setting; never a secret of a real deployment. */
 export const E2E_JWT_SECRET = process.env.E2E_JWT_SECRET ?? 'e2e-run-signing-secret-for-local-tests-only';
 export const E2E_KEYS = deriveApiKeys(E2E_JWT_SECRET);
@@ -31,7 +34,7 @@ export interface OutboxMail {
 
 /** The newest mail to `to` in the backend's outbox (codes and sign-in links). */
 export async function latestMail(to: string): Promise<OutboxMail> {
-  const response = await fetch(`${E2E_BACKEND_URL}/mail/api/messages?to=${encodeURIComponent(to)}`);
+  const response = await fetch(`${E2E_OUTBOX_URL}/mail/api/messages?to=${encodeURIComponent(to)}`);
   const [latest] = (await response.json()) as OutboxMail[];
   if (!latest) throw new Error(`No mail to ${to} in the outbox`);
   return latest;

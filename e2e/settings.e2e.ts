@@ -25,7 +25,7 @@ test('the owner switches modules for both members; the other turns French and de
 
   const made = await a.client
     .from('households')
-    .insert({ name: 'WG Lindenhof', invite_code: String(100000 + Math.floor(Math.random() * 900000)), created_by: a.userId })
+    .insert({ name: 'WG Lindenhof', created_by: a.userId })
     .select()
     .single();
   if (made.error) throw made.error;

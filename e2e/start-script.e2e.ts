@@ -91,9 +91,14 @@ test.describe('npm start without a display', () => {
     const port = await freePort();
     started = startScript(['--port', String(port)], { BACKEND_PORT: '0' }, dataDir);
 
-    const [summary, appUrl, backendUrl] = await started.waitFor(/App (http:\/\/localhost:\d+) · backend (http:\/\/127\.0\.0\.1:\d+) · sign-in codes .*/, 120_000);
+    const [summary, appUrl, backendUrl, outboxUrl] = await started.waitFor(
+      /App (http:\/\/localhost:\d+) · backend (http:\/\/127\.0\.0\.1:\d+) · sign-in codes (http:\/\/127\.0\.0\.1:\d+)\/mail .*/,
+      120_000,
+    );
     expect(appUrl).toBe(`http://localhost:${port}`);
-    expect(summary).toContain(`sign-in codes ${backendUrl}/mail · push messages ${backendUrl}/push`);
+    // The outboxes live on an origin of their own, apart from the backend's stored files.
+    expect(outboxUrl).not.toBe(backendUrl);
+    expect(summary).toContain(`sign-in codes ${outboxUrl}/mail · push messages ${outboxUrl}/push`);
     await started.waitFor(/Building the first bundle/, 1_000);
     await started.waitFor(new RegExp(`The app is ready at ${appUrl}`), 180_000);
     await started.waitFor(new RegExp(`Open ${appUrl} in a browser`), 1_000);

@@ -95,7 +95,7 @@ function openBrowser() {
   opener.unref();
 }
 
-async function startApp({ url, anonKey, mailUrl }) {
+async function startApp({ url, anonKey, mailUrl, pushUrl }) {
   const app = spawn(bin('expo'), ['start', '--web', ...args], {
     cwd: root,
     // The dev server's output goes through the filter below; it never opens a browser itself.
@@ -129,7 +129,7 @@ async function startApp({ url, anonKey, mailUrl }) {
 
   const page = await waitForPage();
   if (page === null) return;
-  say(`\nApp ${appUrl} · backend ${url} · sign-in codes ${mailUrl} · push messages ${url}/push`);
+  say(`\nApp ${appUrl} · backend ${url} · sign-in codes ${mailUrl} · push messages ${pushUrl}`);
   say('Building the first bundle: the page stays blank until it is ready…');
   const started = Date.now();
   const built = await buildFirstBundle(page).catch(() => false);

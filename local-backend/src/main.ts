@@ -1,6 +1,6 @@
 /**
  * `npm run backend`: the local backend on 127.0.0.1. Once ready it prints one line of JSON on standard output
- * (`url`, `anonKey`, `serviceKey`, `mailUrl`); everything else (the banner, sign-in codes, errors) goes to
+ * (`url`, `anonKey`, `serviceKey`, `mailUrl`, `pushUrl`); everything else (the banner, sign-in codes, errors) goes to
  * standard error, so scripts can read that one line.
  */
 import { MigrationError } from './db/migrations';
@@ -46,8 +46,8 @@ async function main(): Promise<void> {
   // A stray promise must not end a server that other requests are using; it is logged instead.
   process.on('unhandledRejection', (reason) => log(`[backend] unhandled rejection: ${String(reason)}`));
 
-  const { url, anonKey, serviceKey, mailUrl } = backend;
-  process.stdout.write(`${JSON.stringify({ url, anonKey, serviceKey, mailUrl })}\n`);
+  const { url, anonKey, serviceKey, mailUrl, pushUrl } = backend;
+  process.stdout.write(`${JSON.stringify({ url, anonKey, serviceKey, mailUrl, pushUrl })}\n`);
   log(
     [
       '',

@@ -77,6 +77,7 @@ export async function startBackend(settings: Settings, log: (line: string) => vo
   }
   const keys = deriveApiKeys(secret);
   let server: Server | undefined;
+  let outboxes: Server | undefined;
   let realtime: Realtime | undefined;
   let functions: Functions | undefined;
   try {
@@ -115,7 +116,21 @@ export async function startBackend(settings: Settings, log: (line: string) => vo
     const { port } = httpServer.address() as AddressInfo;
     const loopback = ['0.0.0.0', '::'].includes(settings.host) ? '127.0.0.1' : settings.host;
     const url = settings.publicUrl ?? `http://${loopback.includes(':') ? `[${loopback}]` : loopback}:${port}`;
-    const mailUrl = `${url}/mail`;
+    const outboxRouter = new Router({ maxBodyBytes: settings.maxBodyBytes, log });
+    const outboxServer = createServer((req, res) => {
+      outboxRouter.handle(req, res).catch((error: unknown) => {
+        log(`[outbox] unanswered request: ${error instanceof Error ? error.message : String(error)}`);
+        if (!res.headersSent) res.writeHead(500);
+        res.end();
+      });
+    });
+    outboxes = outboxServer;
+    await new Promise<void>((resolve, reject) => {
+      outboxServer.once('error', reject);
+      outboxServer.listen(settings.outboxPort, settings.host, () => resolve());
+    });
+    const outboxUrl = `http://${loopback.includes(':') ? `[${loopback}]` : loopback}:${(outboxServer.address() as AddressInfo).port}`;
+    const mailUrl = `${outboxUrl}/mail`;
 
     const outbox = new Outbox({ smtpUrl: settings.smtpUrl, from: settings.mailFrom, keep: 500, log });
     router.mount(
@@ -127,6 +142,8 @@ export async function startBackend(settings: Settings, log: (line: string) => vo
         maxBodyBytes: settings.maxBodyBytes,
         maxRows: settings.restMaxRows,
         maxEmbedDepth: settings.restMaxEmbedDepth,
+        maxEmbeds: settings.restMaxEmbeds,
+        maxWriteRows: settings.restMaxWriteRows,
         log,
       }),
     );
@@ -147,12 +164,14 @@ export async function startBackend(settings: Settings, log: (line: string) => vo
           otpSeconds: settings.otpSeconds,
           otpResendSeconds: settings.otpResendSeconds,
           otpMaxAttempts: settings.otpMaxAttempts,
+          otpMailsPerHour: settings.otpMailsPerHour,
+          otpGuessesPerHour: settings.otpGuessesPerHour,
           flowStateSeconds: settings.flowStateSeconds,
           google: settings.google,
         },
       }),
     );
-    router.mount(mailService(outbox));
+    outboxRouter.mount(mailService(outbox));
     router.mount(live.service);
     live.attach(httpServer);
     router.mount(storageService({ db, keys, secret, blobs, maxFileBytes: settings.storageMaxFileBytes, log }));
@@ -169,14 +188,14 @@ export async function startBackend(settings: Settings, log: (line: string) => vo
     router.mount(running.service);
     const push = new PushOutbox(500);
     router.mount(relayService(push));
-    router.mount(pushOutboxService(push));
+    outboxRouter.mount(pushOutboxService(push));
     router.mount(releasesService(settings.releasesDir));
 
     return {
       ...keys,
       url,
       mailUrl,
-      pushUrl: `${url}/push`,
+      pushUrl: `${outboxUrl}/push`,
       secret,
       db,
       outbox,
@@ -191,10 +210,12 @@ export async function startBackend(settings: Settings, log: (line: string) => vo
       async close() {
         live.close();
         await running.close();
-        await new Promise<void>((resolve) => {
-          httpServer.close(() => resolve());
-          httpServer.closeAllConnections();
-        });
+        for (const listening of [httpServer, outboxServer]) {
+          await new Promise<void>((resolve) => {
+            listening.close(() => resolve());
+            listening.closeAllConnections();
+          });
+        }
         await db.close();
         unlock();
       },
@@ -203,6 +224,7 @@ export async function startBackend(settings: Settings, log: (line: string) => vo
     realtime?.close();
     await functions?.close();
     server?.close();
+    outboxes?.close();
     await db.close().catch(() => undefined); // already failing; the first error is the one to report
     unlock();
     throw error;

@@ -9,6 +9,11 @@ export const REPO_ROOT = resolve(__dirname, '..', '..');
 export interface Settings {
   host: string;
   port: number;
+  /**
+   * The outboxes' own port (mail and push messages): an origin apart from the API and its stored files, so that no
+   * uploaded page can read sign-in codes.
+   */
+  outboxPort: number;
   /** PGlite in memory and a signing secret that lives as long as the process (unless one is set). */
   memory: boolean;
   dataDir: string;
@@ -32,6 +37,10 @@ export interface Settings {
   otpSeconds: number;
   otpResendSeconds: number;
   otpMaxAttempts: number;
+  /** Most sign-in mails to one address within an hour. */
+  otpMailsPerHour: number;
+  /** Most wrong codes tried for one address within an hour; past it, codes for it are refused until the hour ends. */
+  otpGuessesPerHour: number;
   flowStateSeconds: number;
   maxBodyBytes: number;
   storageMaxFileBytes: number;
@@ -42,6 +51,10 @@ export interface Settings {
   restMaxRows: number;
   /** How deeply REST embeds may nest. */
   restMaxEmbedDepth: number;
+  /** Most embeds of one REST select list. */
+  restMaxEmbeds: number;
+  /** Most rows of one REST insert. */
+  restMaxWriteRows: number;
   exitWithStdin: boolean;
 }
 
@@ -49,6 +62,7 @@ export const USAGE = `Usage: npm run backend -- [options]
 
   --memory              in-memory database, nothing kept (prints one JSON line when ready)
   --port <n>            port on 127.0.0.1 (default 54321; 0 picks a free one)        BACKEND_PORT
+  --outbox-port <n>     port of the mail and push outboxes (default: --port + 3)      BACKEND_OUTBOX_PORT
   --host <address>      address to bind (default 127.0.0.1)                           BACKEND_HOST
   --data-dir <dir>      database and signing secret (default .data/local-backend)    BACKEND_DATA_DIR
   --migrations <dir>    an extra migrations folder, applied after supabase/migrations BACKEND_EXTRA_MIGRATIONS
@@ -84,7 +98,7 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv): Settings {
     if (!arg.startsWith('--')) throw new Error(`Unexpected argument "${arg}"\n\n${USAGE}`);
     const name = arg.slice(2);
     if (booleans.has(name)) flags.set(name, ['true']);
-    else if (['port', 'host', 'data-dir', 'migrations', 'functions', 'releases'].includes(name)) {
+    else if (['port', 'outbox-port', 'host', 'data-dir', 'migrations', 'functions', 'releases'].includes(name)) {
       const value = argv[++i];
       if (value === undefined) throw new Error(`--${name} needs a value`);
       flags.set(name, [...(flags.get(name) ?? []), value]);
@@ -116,9 +130,11 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv): Settings {
     [...(flags.get(flagName) ?? []), ...(variable ?? '').split(delimiter).filter(Boolean)].map((dir) => resolve(dir));
   const dataDir = resolve(flag('data-dir') ?? env.BACKEND_DATA_DIR ?? join(REPO_ROOT, '.data', 'local-backend'));
 
+  const port = integer(flag('port') ?? env.BACKEND_PORT, 54321, 'port');
   return {
     host: flag('host') ?? env.BACKEND_HOST ?? '127.0.0.1',
-    port: integer(flag('port') ?? env.BACKEND_PORT, 54321, 'port'),
+    port,
+    outboxPort: integer(flag('outbox-port') ?? env.BACKEND_OUTBOX_PORT, port === 0 ? 0 : port + 3, 'outbox port'),
     memory: flags.has('memory'),
     dataDir,
     databaseUrl: env.DATABASE_URL?.trim() || undefined,
@@ -141,6 +157,8 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv): Settings {
     otpSeconds: integer(env.AUTH_OTP_SECONDS, 3600, 'AUTH_OTP_SECONDS', 1),
     otpResendSeconds: integer(env.AUTH_OTP_RESEND_SECONDS, 60, 'AUTH_OTP_RESEND_SECONDS'),
     otpMaxAttempts: integer(env.AUTH_OTP_MAX_ATTEMPTS, 5, 'AUTH_OTP_MAX_ATTEMPTS', 1),
+    otpMailsPerHour: integer(env.AUTH_OTP_MAILS_PER_HOUR, 30, 'AUTH_OTP_MAILS_PER_HOUR', 1),
+    otpGuessesPerHour: integer(env.AUTH_OTP_GUESSES_PER_HOUR, 30, 'AUTH_OTP_GUESSES_PER_HOUR', 1),
     flowStateSeconds: integer(env.AUTH_FLOW_STATE_SECONDS, 300, 'AUTH_FLOW_STATE_SECONDS', 1),
     maxBodyBytes: integer(env.BACKEND_MAX_BODY_BYTES, 5 * 1024 * 1024, 'BACKEND_MAX_BODY_BYTES', 1),
     storageMaxFileBytes: integer(env.STORAGE_MAX_FILE_BYTES, 50 * 1024 * 1024, 'STORAGE_MAX_FILE_BYTES', 1),
@@ -153,6 +171,8 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv): Settings {
     },
     restMaxRows: integer(env.REST_MAX_ROWS, 1000, 'REST_MAX_ROWS'),
     restMaxEmbedDepth: integer(env.REST_MAX_EMBED_DEPTH, 8, 'REST_MAX_EMBED_DEPTH', 1),
+    restMaxEmbeds: integer(env.REST_MAX_EMBEDS, 32, 'REST_MAX_EMBEDS'),
+    restMaxWriteRows: integer(env.REST_MAX_WRITE_ROWS, 1000, 'REST_MAX_WRITE_ROWS'),
     exitWithStdin: flags.has('exit-with-stdin'),
   };
 }

@@ -481,10 +481,7 @@ describe('change feeds', () => {
       }
       const key = (await insertAs(alice, c, homeA)).data[keyOf(c)] as string;
       await (c.changedByOther ? amy : alice).client.from(c.table).update(c.patch!).eq(keyOf(c), key);
-      // A change is checked against the row as it is at delivery: the delete waits until the update is out.
-      while (!feeds.alice.inbox.items.some((e) => e.table === c.table && e.eventType === 'UPDATE')) {
-        await feeds.alice.inbox.count(feeds.alice.inbox.items.length + 1, 10_000);
-      }
+      // No waiting for the update to be out before the delete: each change is checked against the row it wrote.
       const doomed = c.deleteFresh ? ((await insertAs(alice, c, homeA)).data[keyOf(c)] as string) : key;
       await alice.client.from(c.table).delete().eq(keyOf(c), doomed);
     }
@@ -509,9 +506,9 @@ describe('change feeds', () => {
     const deletes = feeds.alice.inbox.items.filter((e) => e.eventType === 'DELETE');
     expect(deletes.every((e) => (e.old as Row).radevarer_id === homeA)).toBe(true);
     // A delete cannot be filtered by a row the subscriber may not read (as on the hosted service): it arrives as
-    // its key alone, nothing of the row itself.
-    const keyOnly = (e: Change) =>
-      e.eventType === 'DELETE' && Object.keys(e.new).length === 0 && Object.keys(e.old).join() === keyOf(published.find((c) => c.table === e.table)!);
+    // its key alone, nothing of the row itself, and that key is a random id that tells nothing (not who left which
+    // household, nor which household ended a trip).
+    const keyOnly = (e: Change) => e.eventType === 'DELETE' && Object.keys(e.new).length === 0 && Object.keys(e.old).join() === 'id';
     const about = (f: { inbox: Inbox<Change> }, id: unknown) =>
       f.inbox.items.filter((e) => (e.new as Row)?.id === id || (e.old as Row)?.id === id);
     expect(about(feeds.alice, secret).map((e) => e.eventType)).toEqual(['INSERT', 'DELETE']);

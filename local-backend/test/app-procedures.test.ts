@@ -179,7 +179,7 @@ describe('delete_own_account', () => {
     const alone = await makeHousehold(backend, 'Dave', [{ member: dave }]);
     await dave.client.from('todos').insert({ radevarer_id: alone, title: 'Nur ich' });
     const shared = await makeHousehold(backend, 'Erin', [
-      { member: erin, joinedAt: '2026-01-01T00:00:00Z' },
+      { member: erin, displayName: 'Erin', joinedAt: '2026-01-01T00:00:00Z' },
       { member: gina, joinedAt: '2026-03-01T00:00:00Z' },
       { member: frank, joinedAt: '2026-02-01T00:00:00Z' },
     ]);

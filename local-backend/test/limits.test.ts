@@ -18,7 +18,7 @@ const deepObject = (levels: number) => `${'{"a":'.repeat(levels)}1${'}'.repeat(l
 
 beforeAll(async () => {
   backend = await startTestBackend({
-    env: { STATEMENT_TIMEOUT_ANON_MS: '1000', STATEMENT_TIMEOUT_AUTHENTICATED_MS: '1500', REST_MAX_ROWS: '3', REST_MAX_EMBED_DEPTH: '2' },
+    env: { STATEMENT_TIMEOUT_ANON_MS: '1000', STATEMENT_TIMEOUT_AUTHENTICATED_MS: '1500', REST_MAX_ROWS: '3', REST_MAX_EMBED_DEPTH: '2', REST_MAX_EMBEDS: '6', REST_MAX_WRITE_ROWS: '50' },
   });
   const db = backend.service();
   await db.from('households').insert({ id: H, name: 'Limits' });
@@ -99,6 +99,24 @@ describe('caps on one answer', () => {
     expect(nested.json()).toMatchObject({ code: 'PGRST100', message: expect.stringMatching(/nested deeper than 2/) });
     expect((await service('/rest/v1/shopping_items?select=title,households(name,shopping_items(title))&limit=1')).status).toBe(200);
   });
+
+  it('refuses more embeds in one select than the cap, however shallow', async () => {
+    const siblings = (n: number) => Array.from({ length: n }, (_, i) => `h${i}:households(name)`).join(',');
+    const many = await service(`/rest/v1/shopping_items?select=title,${siblings(500)}`);
+    expect(many.status).toBe(400);
+    expect(many.json()).toMatchObject({ code: 'PGRST100', message: 'A select has at most 6 embeds' });
+    expect((await service(`/rest/v1/shopping_items?select=title,${siblings(6)}&limit=1`)).status).toBe(200);
+  });
+
+  it('refuses an insert of more rows than the write cap, and writes none of them', async () => {
+    const rows = (n: number, tag: string) => JSON.stringify(Array.from({ length: n }, (_, i) => ({ radevarer_id: H, title: `${tag}${i}` })));
+    const big = await service('/rest/v1/shopping_items', { method: 'POST', body: rows(51, 'big'), headers: json });
+    expect(big.status).toBe(413);
+    expect(big.json()).toMatchObject({ code: 'PGRST413' });
+    expect((await service('/rest/v1/shopping_items?select=title&title=like.big*')).json()).toEqual([]);
+    expect((await service('/rest/v1/shopping_items', { method: 'POST', body: rows(50, 'fits'), headers: json })).status).toBe(201);
+    await service('/rest/v1/shopping_items?title=like.fits*', { method: 'DELETE' });
+  });
 });
 
 describe('time budget', () => {
@@ -161,7 +179,44 @@ describe('sign-in limits', () => {
     const right = await raw(backend, '/auth/v1/verify', { method: 'POST', body: JSON.stringify({ email, token: code, type: 'email' }), headers: json });
     expect(right.status).toBe(403);
     expect(right.json()).toMatchObject({ code: 'otp_expired' });
+    // The voided code brings no fresh one before the mail interval is over.
+    const again = await raw(backend, '/auth/v1/otp', { method: 'POST', body: JSON.stringify({ email }), headers: json });
+    expect(again.status).toBe(429);
+    expect(await backend.mails(email)).toHaveLength(1);
   }, 60_000);
+
+  it('caps the mails and the wrong codes of one address per hour, however often new codes come', async () => {
+    const capped = await startTestBackend({ env: { AUTH_OTP_RESEND_SECONDS: '0', AUTH_OTP_MAILS_PER_HOUR: '3', AUTH_OTP_GUESSES_PER_HOUR: '7' } });
+    const post = (path: string, body: object) => raw(capped, path, { method: 'POST', body: JSON.stringify(body), headers: json });
+    try {
+      const email = 'takeover@example.test';
+      const statuses: number[] = [];
+      let misses = 0;
+      for (let mail = 0; mail < 4; mail++) {
+        const sent = await post('/auth/v1/otp', { email });
+        statuses.push(sent.status);
+        if (sent.status !== 200) continue;
+        const { code } = await capped.latestMail(email);
+        const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+        for (let guess = 0; guess < 3; guess++) {
+          const answer = await post('/auth/v1/verify', { email, token: wrong, type: 'email' });
+          if (answer.status === 403) misses++;
+          else expect(answer.json()).toMatchObject({ code: 'over_request_rate_limit' });
+        }
+      }
+      expect(statuses).toEqual([200, 200, 200, 429]);
+      expect(await capped.mails(email)).toHaveLength(3);
+      expect(misses).toBe(7);
+      // Past the cap even the right code of the newest mail is refused; the mailed link still signs in.
+      const { code, link } = await capped.latestMail(email);
+      expect((await post('/auth/v1/verify', { email, token: code, type: 'email' })).status).toBe(429);
+      expect((await fetch(link!, { redirect: 'manual' })).headers.get('location')).toContain('access_token=');
+      // Other addresses are not held back.
+      expect((await post('/auth/v1/otp', { email: 'bystander@example.test' })).status).toBe(200);
+    } finally {
+      await capped.stop();
+    }
+  }, START_TIMEOUT);
 });
 
 describe('redirects', () => {
@@ -193,14 +248,19 @@ describe('redirects', () => {
     expect(location.startsWith(`${target}#access_token=`)).toBe(true);
   });
 
-  it('lets no page of another site read the outboxes', async () => {
+  it('lets no page of another site read the outboxes, which live apart from the API and its stored files', async () => {
+    const outbox = { ...backend, url: new URL(backend.mailUrl).origin };
+    expect(outbox.url).not.toBe(backend.url);
     for (const path of ['/mail/api/messages', '/push/api/messages', '/mail']) {
-      const answer = await raw(backend, path, { key: null, headers: { origin: 'http://evil.example' } });
+      const answer = await raw(outbox, path, { key: null, headers: { origin: 'http://evil.example' } });
       expect(answer.status).toBe(200);
       expect(answer.headers.get('access-control-allow-origin')).toBeNull();
-      const preflight = await raw(backend, path, { method: 'OPTIONS', key: null, headers: { origin: 'http://evil.example' } });
+      const preflight = await raw(outbox, path, { method: 'OPTIONS', key: null, headers: { origin: 'http://evil.example' } });
       expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
+      expect((await raw(backend, path, { key: null })).status).toBe(404);
     }
+    // Nor does the outbox origin serve the API.
+    expect((await raw(outbox, '/rest/v1/households')).status).toBe(404);
     expect((await raw(backend, '/rest/v1/households', { headers: { origin: 'http://localhost:8081' } })).headers.get('access-control-allow-origin')).toBe('*');
   });
 });
@@ -257,6 +317,49 @@ describe('refusals that are no server faults', () => {
       expect(rest.json()).toMatchObject({ code: 'PGRST000' });
       expect((await raw(lonely, '/auth/v1/health', { key: null })).status).toBe(503);
     } finally {
+      await admin.end();
+      await lonely.stop();
+      await database.drop();
+    }
+  }, START_TIMEOUT);
+
+  it('keeps running when its connections are cut in the middle of requests, and serves again once the database is back', async () => {
+    const database = (await createTestDatabase())!;
+    const lonely = await startTestBackend({ database });
+    const name = new URL(database.url).pathname.slice(1);
+    const admin = new Client({ connectionString: process.env.BACKEND_TEST_DATABASE_URL });
+    await admin.connect();
+    const ask = (path: string, init: RequestInit = {}) => raw(lonely, path, { ...init, key: lonely.serviceKey });
+    try {
+      for (let round = 0; round < 3; round++) {
+        // Connections busy with a statement, and ones between statements of a request, when they are cut.
+        const slow = Array.from({ length: 4 }, () => ask('/rest/v1/rpc/slow_down', { method: 'POST', body: '{"seconds": 3}', headers: json }));
+        let cutting = true;
+        const busy = (async () => {
+          const answers: number[] = [];
+          while (cutting) answers.push((await ask('/rest/v1/households?select=name')).status);
+          return answers;
+        })();
+        await new Promise((resolve) => setTimeout(resolve, 300));
+        await admin.query(`ALTER DATABASE ${name} ALLOW_CONNECTIONS false`);
+        await admin.query(`SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = $1`, [name]);
+        for (const answer of await Promise.all(slow)) expect(answer.status).toBe(503);
+        expect((await ask('/rest/v1/households')).status).toBe(503);
+        cutting = false;
+        expect((await busy).every((status) => status === 200 || status === 503)).toBe(true);
+
+        await admin.query(`ALTER DATABASE ${name} ALLOW_CONNECTIONS true`);
+        const deadline = Date.now() + 20_000;
+        let status = 0;
+        while (status !== 200 && Date.now() < deadline) {
+          status = (await ask('/rest/v1/households?select=name')).status;
+          if (status !== 200) await new Promise((resolve) => setTimeout(resolve, 200));
+        }
+        expect(status).toBe(200);
+      }
+      expect((await raw(lonely, '/auth/v1/health', { key: null })).status).toBe(200);
+    } finally {
+      await admin.query(`ALTER DATABASE ${name} ALLOW_CONNECTIONS true`).catch(() => undefined);
       await admin.end();
       await lonely.stop();
       await database.drop();

@@ -35,7 +35,7 @@ const send = (messages: unknown) =>
   });
 
 const outbox = async (to?: string) =>
-  (await (await fetch(`${backend.url}/push/api/messages${to ? `?to=${encodeURIComponent(to)}` : ''}`)).json()) as Record<string, unknown>[];
+  (await (await fetch(`${backend.pushUrl}/api/messages${to ? `?to=${encodeURIComponent(to)}` : ''}`)).json()) as Record<string, unknown>[];
 
 describe('push relay', () => {
   it('answers one ticket per message and keeps the accepted ones, newest first', async () => {
@@ -83,7 +83,7 @@ describe('push relay', () => {
 
   it('shows the outbox as a page, every text escaped', async () => {
     await send([{ to: 'ExponentPushToken[ccc]', title: '<script>alert(1)</script>', body: 'b', data: {} }]);
-    const page = await fetch(`${backend.url}/push`);
+    const page = await fetch(backend.pushUrl);
     expect(page.headers.get('content-type')).toBe('text/html; charset=utf-8');
     const html = await page.text();
     expect(html).toContain('&lt;script&gt;alert(1)&lt;/script&gt;');

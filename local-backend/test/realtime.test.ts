@@ -44,6 +44,33 @@ function feed(client: SupabaseClient, name: string, table: string, filter?: stri
 }
 
 describe('postgres_changes', () => {
+  it('checks each change against the row as that change wrote it, not as it is by the time it is sent', async () => {
+    const aliceItems = feed(alice, 'alice-rewrites', 'shopping_items');
+    const bobItems = feed(bob, 'bob-rewrites', 'shopping_items');
+    await Promise.all([aliceItems.ready, bobItems.ready]);
+    const rewrite = (p_title: string, p_first: string, p_then: string | null) =>
+      backend.service().rpc('write_and_rewrite', { p_title, p_first, p_then });
+
+    // Written into Bob's household, then moved to Alice's: the insert is Bob's to see, the move Alice's.
+    expect((await rewrite('moved', homeB, homeA)).error).toBeNull();
+    // Written and deleted at once: the insert still reaches the members who could read it.
+    expect((await rewrite('fleeting', homeA, null)).error).toBeNull();
+    await aliceItems.inbox.count(3);
+    await bobItems.inbox.count(2);
+    await quietFor(300);
+    const seen = (inbox: Inbox<Change>) =>
+      inbox.items.map((e) => [e.eventType, (e.new as { title?: string }).title ?? null, (e.new as { radevarer_id?: string }).radevarer_id ?? null]);
+    expect(seen(aliceItems.inbox)).toEqual([
+      ['UPDATE', 'moved', homeA],
+      ['INSERT', 'fleeting', homeA],
+      ['DELETE', null, null],
+    ]);
+    expect(seen(bobItems.inbox)).toEqual([
+      ['INSERT', 'moved', homeB],
+      ['DELETE', null, null],
+    ]);
+  });
+
   it('gives each member the INSERT, UPDATE and DELETE of its own household and nothing of the other', async () => {
     const aliceItems = feed(alice, 'alice-items', 'shopping_items', `radevarer_id=eq.${homeA}`);
     const aliceAll = feed(alice, 'alice-all', 'shopping_items');
@@ -112,7 +139,6 @@ describe('postgres_changes', () => {
     expect((await aliceNotes.inbox.count(1))[0].new).toMatchObject({ body: 'members only' });
     await quietFor();
     expect(signedOut.inbox.items).toEqual([]);
-    expect(backend.log()).toContain('permission denied for table board_notes');
   });
 
   it('delivers a write made as soon as the subscription reports SUBSCRIBED', async () => {

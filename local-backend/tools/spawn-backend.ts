@@ -12,6 +12,7 @@ export interface BackendInfo {
   anonKey: string;
   serviceKey: string;
   mailUrl: string;
+  pushUrl: string;
 }
 
 export interface BackendProcess {

@@ -1,5 +1,5 @@
 /**
- * Households for live tests: made by one client as the app makes them (a taken PIN draws again), joined by others
+ * Households for live tests: made by one client as the app makes them (the backend draws the PIN), joined by others
  * with the PIN; and waiting for a feed or broadcast to arrive.
  */
 import type { SupabaseClient } from '@supabase/supabase-js';
@@ -17,23 +17,19 @@ export async function createHouseholdAs(
   name: string,
   { withOwner = true, ownerName = 'Owner', settings }: HouseholdOptions = {},
 ): Promise<{ id: string; invite_code: string }> {
-  for (;;) {
-    const invite_code = String(100000 + Math.floor(Math.random() * 900000));
-    const { data, error } = await client
-      .from('households')
-      .insert({ name, invite_code, created_by: userId, ...(settings ? { settings } : {}) })
-      .select()
-      .single();
-    if (error?.code === '23505') continue; // that PIN is taken
-    if (error) throw error;
-    if (withOwner) {
-      const owned = await client
-        .from('radevarer_members')
-        .insert({ radevarer_id: data.id, user_id: userId, role: 'owner', display_name: ownerName });
-      if (owned.error) throw owned.error;
-    }
-    return data as { id: string; invite_code: string };
+  const { data, error } = await client
+    .from('households')
+    .insert({ name, created_by: userId, ...(settings ? { settings } : {}) })
+    .select()
+    .single();
+  if (error) throw error;
+  if (withOwner) {
+    const owned = await client
+      .from('radevarer_members')
+      .insert({ radevarer_id: data.id, user_id: userId, role: 'owner', display_name: ownerName });
+    if (owned.error) throw owned.error;
   }
+  return data as { id: string; invite_code: string };
 }
 
 /** A household of the client's signed-in user, the owner row named like the household. */
@@ -45,8 +41,9 @@ export async function createHousehold(client: SupabaseClient, name: string): Pro
   return { id, pin: invite_code };
 }
 
-export async function joinHousehold(client: SupabaseClient, pin: string): Promise<void> {
-  const { data, error } = await client.rpc('join_radevarer_by_pin', { p_code: pin, p_display_name: 'Mitglied' });
+/** Joins with the PIN under `displayName`, the name the backend puts on the member's trips, notes and entries. */
+export async function joinHousehold(client: SupabaseClient, pin: string, displayName = 'Mitglied'): Promise<void> {
+  const { data, error } = await client.rpc('join_radevarer_by_pin', { p_code: pin, p_display_name: displayName });
   if (error) throw error;
   if (!(data as { success?: boolean }).success) throw new Error(`Could not join with ${pin}`);
 }

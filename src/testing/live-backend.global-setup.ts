@@ -22,6 +22,7 @@ export default async function setup(): Promise<void> {
   process.env.EXPO_PUBLIC_BACKEND_PUBLISHABLE_KEY = backend.anonKey;
   process.env.LIVE_BACKEND_SERVICE_KEY = backend.serviceKey;
   process.env.LIVE_BACKEND_MAIL_URL = backend.mailUrl;
+  process.env.LIVE_BACKEND_PUSH_URL = backend.pushUrl;
   process.env.LIVE_BACKEND_JWT_SECRET = backend.secret;
   process.env.EXPO_PUBLIC_PUSH_RELAY_ORIGIN = backend.url;
   process.env.EXPO_PUBLIC_UPDATE_ORIGIN = `${backend.url}/releases/`;

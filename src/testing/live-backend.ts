@@ -46,7 +46,7 @@ export function releasesDir(): string {
 
 /** What the push relay stand-in accepted for one token, newest first. */
 export async function pushesTo(token: string): Promise<PushMessage[]> {
-  const response = await fetch(`${liveBackend.url}/push/api/messages?to=${encodeURIComponent(token)}`);
+  const response = await fetch(`${env('LIVE_BACKEND_PUSH_URL')}/api/messages?to=${encodeURIComponent(token)}`);
   return (await response.json()) as PushMessage[];
 }
 

@@ -46,6 +46,8 @@ export interface AuthSettings extends AuthTimings {
   otpSeconds: number;
   otpResendSeconds: number;
   otpMaxAttempts: number;
+  otpMailsPerHour: number;
+  otpGuessesPerHour: number;
   flowStateSeconds: number;
   google?: GoogleSettings;
 }
@@ -172,19 +174,27 @@ export function authService(deps: AuthDeps): Service {
         if (body.create_user === false) return { ok: false, error: authError(422, 'otp_disabled', 'Signups not allowed for otp') };
         user = await createUser(tx, email, metadata, { name: 'email', confirmed: false });
       }
+      // The mails of the last hour count, not the codes still stored: a code voided by wrong guesses is gone, and
+      // a new one must still wait its turn.
+      await tx.query(`DELETE FROM auth.otp_events WHERE email = $1 AND at < now() - interval '1 hour'`, [email]);
       const { rows } = await tx.query(
-        `SELECT ceil(extract(epoch FROM created_at + make_interval(secs => $2::int) - now()))::int::text AS wait
-         FROM auth.one_time_tokens WHERE email = $1 AND created_at > now() - make_interval(secs => $2::int)
-         ORDER BY created_at DESC LIMIT 1`,
+        `SELECT ceil(extract(epoch FROM max(at) + make_interval(secs => $2::int) - now()))::int::text AS wait,
+           count(*)::text AS sent, ceil(extract(epoch FROM min(at) + interval '1 hour' - now()))::int::text AS hour_wait
+         FROM auth.otp_events WHERE email = $1 AND kind = 'mail'`,
         [email, String(settings.otpResendSeconds)],
       );
-      if (rows[0]) {
-        const wait = Math.max(1, Number(rows[0].wait));
+      const wait = Number(rows[0]?.wait ?? 0);
+      if (wait > 0) {
         return {
           ok: false,
           error: authError(429, 'over_email_send_rate_limit', `For security purposes, you can only request this after ${wait} seconds.`),
         };
       }
+      if (Number(rows[0]?.sent ?? 0) >= settings.otpMailsPerHour) {
+        const later = Math.max(1, Number(rows[0]?.hour_wait ?? 3600));
+        return { ok: false, error: authError(429, 'over_email_send_rate_limit', `Email rate limit exceeded; try again in ${later} seconds.`) };
+      }
+      await tx.query(`INSERT INTO auth.otp_events (email, kind) VALUES ($1, 'mail')`, [email]);
       const kind = user.email_confirmed_at ? 'magiclink' : 'signup';
       // One live code per address: a new mail replaces the codes sent before.
       await tx.query(`DELETE FROM auth.one_time_tokens WHERE email = $1`, [email]);
@@ -219,7 +229,17 @@ export function authService(deps: AuthDeps): Service {
   ): Promise<Outcome<{ userId: string; kind: string; redirect: string | null; challenge?: { value: string; method: string } }>> {
     const columns = `id::text AS id, user_id::text AS user_id, kind, code_hash, attempts::text AS attempts, redirect_to,
       code_challenge, code_challenge_method, (created_at > now() - make_interval(secs => $2::int))::text AS fresh`;
-    if ('email' in by) await lockAddress(tx, by.email);
+    if ('email' in by) {
+      await lockAddress(tx, by.email);
+      // Wrong codes per address and hour, whichever code they were meant for: new codes bring no new guesses.
+      const { rows: misses } = await tx.query(
+        `SELECT count(*)::text AS n FROM auth.otp_events WHERE email = $1 AND kind = 'miss' AND at > now() - interval '1 hour'`,
+        [by.email],
+      );
+      if (Number(misses[0]?.n ?? 0) >= settings.otpGuessesPerHour) {
+        return { ok: false, error: authError(429, 'over_request_rate_limit', 'Request rate limit reached') };
+      }
+    }
     const { rows } =
       'email' in by
         ? await tx.query(`SELECT ${columns} FROM auth.one_time_tokens WHERE email = $1 ORDER BY created_at DESC LIMIT 1 FOR UPDATE`, [
@@ -239,6 +259,7 @@ export function authService(deps: AuthDeps): Service {
     if ('email' in by && !sameDigest(codeDigest(deps.secret, by.email, by.code), row.code_hash ?? '')) {
       // Wrong codes count; after the last allowed attempt the code is gone and a new one must be requested.
       await tx.query(`UPDATE auth.one_time_tokens SET attempts = attempts + 1 WHERE id = $1::uuid`, [row.id]);
+      await tx.query(`INSERT INTO auth.otp_events (email, kind) VALUES ($1, 'miss')`, [by.email]);
       return { ok: false, error: otpExpired() };
     }
     await tx.query(`DELETE FROM auth.one_time_tokens WHERE id = $1::uuid`, [row.id]);

@@ -130,6 +130,15 @@ CREATE TABLE IF NOT EXISTS auth.one_time_tokens (
 );
 CREATE INDEX IF NOT EXISTS one_time_tokens_email_idx ON auth.one_time_tokens (email);
 
+-- Mails sent to an address and wrong codes tried for it, for the per-address limits; kept for an hour.
+CREATE TABLE IF NOT EXISTS auth.otp_events (
+  id bigserial PRIMARY KEY,
+  email text NOT NULL,
+  kind text NOT NULL CHECK (kind IN ('mail', 'miss')),
+  at timestamptz NOT NULL DEFAULT now()
+);
+CREATE INDEX IF NOT EXISTS otp_events_email_idx ON auth.otp_events (email, kind, at);
+
 CREATE TABLE IF NOT EXISTS auth.flow_state (
   id uuid PRIMARY KEY DEFAULT gen_random_uuid(),
   auth_code_hash text NOT NULL UNIQUE,

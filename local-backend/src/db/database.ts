@@ -568,8 +568,10 @@ export async function openPostgres(connectionString: string, budgets: StatementB
   // Every value comes back as text, as from PGlite after textRows().
   const types = { getTypeParser: () => (value: string) => value };
   const pool = new Pool({ connectionString, max: 10, options: '-c TimeZone=UTC -c DateStyle=ISO', types });
-  // An idle connection that drops must not take the server down; the next checkout opens a new one.
+  // A connection that drops must not take the server down, idle or checked out: a statement running on it fails
+  // (its request answers 503), the pool drops it, and the next checkout opens a new one.
   pool.on('error', (error) => console.error(`[db] idle connection lost: ${error.message}`));
+  pool.on('connect', (client) => client.on('error', (error) => console.error(`[db] connection lost: ${error.message}`)));
   const client = await pool.connect(); // fail at start-up, not at the first request, when the server is unreachable
   client.release();
   const url = new URL(connectionString);

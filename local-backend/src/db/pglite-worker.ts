@@ -59,6 +59,9 @@ interface PGliteLike extends PGliteQueryable {
 function plainError(error: unknown): WorkerDbError {
   const e = error as { code?: unknown; message?: unknown; detail?: unknown; hint?: unknown; position?: unknown } | null;
   const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
+  // PGlite checks some parameters itself before the database sees them; PostgreSQL would answer 22P02.
+  const refused = text(e?.code) ? null : /^Invalid input for (\w+) type$/.exec(text(e?.message) ?? '');
+  if (refused) return { code: '22P02', message: `invalid input syntax for type ${refused[1]}` };
   return {
     code: text(e?.code),
     message: text(e?.message) ?? String(error),

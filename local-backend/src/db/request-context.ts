@@ -29,7 +29,13 @@ const SETTINGS = `SELECT
   set_config('search_path', 'public, extensions', true),
   set_config('timezone', 'UTC', true),
   set_config('role', $5, true),
-  set_config('statement_timeout', $6, true)`;
+  set_config('statement_timeout', $6, true),
+  set_config('jit', 'off', true)`;
+
+/*
+ * JIT is off for requests: compiling a large plan cannot be interrupted, so the statement budget would not hold (a
+ * select with hundreds of embeds compiled for a minute), and request statements are too short to gain from it.
+ */
 
 /**
  * The statement that switches the open transaction to the context's role and claims (and its time budget). Run

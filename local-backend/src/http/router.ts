@@ -114,6 +114,9 @@ function parseUrl(raw: string | undefined): URL | undefined {
   }
 }
 
+/** The headers by which a gateway tells the request's source address. */
+const FORWARDING_HEADERS = ['x-forwarded-for', 'x-real-ip', 'cf-connecting-ip', 'forwarded'];
+
 function makeRequest(raw: IncomingMessage, url: URL, path: string, defaultLimit: number): HttpRequest {
   let body: Promise<Buffer> | undefined;
   return {
@@ -130,6 +133,9 @@ function makeRequest(raw: IncomingMessage, url: URL, path: string, defaultLimit:
       for (const [key, value] of Object.entries(raw.headers)) {
         if (value !== undefined) out[key.toLowerCase()] = Array.isArray(value) ? value.join(', ') : value;
       }
+      // No proxy stands in front: the address is the socket's, whatever forwarding headers a client sends.
+      for (const forged of FORWARDING_HEADERS) delete out[forged];
+      out['x-forwarded-for'] = raw.socket.remoteAddress ?? 'unknown';
       return out;
     },
     body(limit = defaultLimit) {

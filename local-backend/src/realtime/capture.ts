@@ -183,6 +183,11 @@ SELECT coalesce(json_agg(json_build_object(
   'schema', n.nspname,
   'name', c.relname,
   'fullIdentity', c.relreplident = 'f',
+  'rowSecurity', c.relrowsecurity,
+  'policies', (
+    SELECT coalesce(json_agg(json_build_object('permissive', p.permissive = 'PERMISSIVE', 'roles', p.roles, 'using', p.qual)), '[]')
+    FROM pg_policies AS p WHERE p.schemaname = n.nspname AND p.tablename = c.relname AND p.cmd IN ('SELECT', 'ALL')),
+  'bypassRoles', (SELECT coalesce(json_agg(r.rolname), '[]') FROM pg_roles AS r WHERE r.rolbypassrls),
   'keys', coalesce((${KEYS}), '{}'),
   'columns', (
     SELECT json_agg(json_build_object('name', a.attname, 'type', ty.typname, 'sqlType', format_type(a.atttypid, a.atttypmod))
@@ -201,11 +206,22 @@ export interface PublishedColumn {
   sqlType: string;
 }
 
+/** A policy that decides who reads a row (FOR SELECT or FOR ALL), its USING expression as the catalog prints it. */
+export interface ReadPolicy {
+  permissive: boolean;
+  roles: string[];
+  using: string | null;
+}
+
 export interface PublishedTable {
   oid: string;
   schema: string;
   name: string;
   fullIdentity: boolean;
+  rowSecurity: boolean;
+  policies: ReadPolicy[];
+  /** Roles that row-level security does not hold back. */
+  bypassRoles: string[];
   /** Primary key (or replica-identity index) columns; empty when the table has none and so no feed. */
   keys: string[];
   columns: PublishedColumn[];

@@ -1,8 +1,9 @@
 /**
  * Delivers captured changes to the channels that bind them, one batch at a time in commit order. An INSERT or
- * UPDATE reaches a channel only if the channel's token may select the row now, checked with a SELECT of its key
- * under that token's role and claims (what the hosted service does); a DELETE carries only the key columns, the
- * whole old row going only to subscribers who could select it just before (REPLICA IDENTITY FULL tables).
+ * UPDATE reaches a channel only if the channel's token may select the row as the change wrote it: the table's read
+ * policies are evaluated, under that token's role and claims, on the captured row itself, not on whatever the row
+ * has become since (changed again, or deleted, before the batch was checked). A DELETE carries only the key columns,
+ * the whole old row going only to subscribers who could select it just before (REPLICA IDENTITY FULL tables).
  */
 import type { Database, Queryable, Statement } from '../db/database';
 import { requestContextStatement } from '../db/request-context';
@@ -50,6 +51,36 @@ const MAX_BATCH = 500;
 const PARALLEL_CHECKS = 4;
 
 const pick = (row: Row | null, keys: string[]): Row => Object.fromEntries(keys.map((k) => [k, row?.[k] ?? null]));
+
+const literal = (text: string) => `'${text.replace(/'/g, "''")}'`;
+
+/**
+ * What row-level security asks of `role` before it shows a row of `table`: the permissive read policies joined by
+ * OR, and every restrictive one, as the database combines them. Without row-level security (or for a role that
+ * bypasses it) only the table privilege counts.
+ */
+function readRule(table: PublishedTable, role: string): string {
+  if (!table.rowSecurity || table.bypassRoles.includes(role)) return 'true';
+  const applying = table.policies.filter((p) => p.roles.includes('public') || p.roles.includes(role));
+  const using = (p: PublishedTable['policies'][number]) => `(${p.using ?? 'false'})`;
+  const permissive = applying.filter((p) => p.permissive).map(using);
+  if (permissive.length === 0) return 'false';
+  return [`(${permissive.join(' OR ')})`, ...applying.filter((p) => !p.permissive).map(using)].join(' AND ');
+}
+
+/**
+ * The captured rows (a JSON array) that `role` may read, by their ordinal. Each row is rebuilt from the change under
+ * the table's own name, so the policies' column references read it as they would read the stored row.
+ */
+function visibleRowsSql(table: PublishedTable, role: string): string {
+  const source = `${ident(table.schema)}.${ident(table.name)}`;
+  return (
+    `SELECT x.i::text AS i FROM jsonb_array_elements($1::jsonb) WITH ORDINALITY AS x(value, i)` +
+    ` CROSS JOIN LATERAL jsonb_populate_record(NULL::${source}, x.value) AS ${ident(table.name)}` +
+    // The privilege first: the policies of a table the role may not read at all are not its to evaluate.
+    ` WHERE CASE WHEN has_table_privilege(${literal(source)}, 'SELECT') THEN ${readRule(table, role)} ELSE false END`
+  );
+}
 
 export class ChangeFeed {
   private readonly queue: string[] = [];
@@ -161,16 +192,9 @@ export class ChangeFeed {
         statements.push(requestContextStatement({ claims: group.channel.claims, method: 'GET', path: '/realtime/v1/websocket', headers: {}, readOnly: true }));
         readers.push(() => undefined);
         for (const { table, items } of group.byTable.values()) {
-          const source = `${ident(table.schema)}.${ident(table.name)}`;
-          // Typed keys compared with plain equality: under row-level security only such a comparison may use the
-          // key's index before the policy runs, so the check costs the same however big the table is.
-          const types = table.keys.map((k) => `${ident(k)} ${table.columns.find((c) => c.name === k)?.sqlType ?? 'text'}`);
-          const match = table.keys.map((k) => `r.${ident(k)} = x.${ident(k)}`).join(' AND ');
-          const keys = items.map((i) => pick(deliveries[i].change.n, table.keys));
           statements.push({
-            sql: `SELECT x.__ordinality::text AS i FROM ROWS FROM (jsonb_to_recordset($1::jsonb) AS (${types.join(', ')})) WITH ORDINALITY AS x(${table.keys.map(ident).join(', ')}, __ordinality)
-           WHERE EXISTS (SELECT 1 FROM ${source} AS r WHERE ${match})`,
-            params: [JSON.stringify(keys)],
+            sql: visibleRowsSql(table, group.channel.claims.role),
+            params: [JSON.stringify(items.map((i) => deliveries[i].change.n))],
           });
           readers.push((rows) => {
             for (const row of rows) into.add(`${items[Number(row.i) - 1]}:${key}`);

@@ -32,6 +32,10 @@ function statusOfSqlState(code: string, role: string): number {
       return 404;
     case '42P17':
       return 500;
+    case '57P01': // the server was shut down or the connection ended by an administrator
+    case '57P02':
+    case '57P03':
+      return 503;
     case 'P0001':
       return 400;
   }

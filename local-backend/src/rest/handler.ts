@@ -32,6 +32,10 @@ export interface RestDeps {
   /** Most rows of one answer (`db-max-rows`; 0: no cap); embedded rows are not counted. */
   maxRows: number;
   maxEmbedDepth: number;
+  /** Most embeds of one select list, at all levels together (0: no cap). */
+  maxEmbeds: number;
+  /** Most rows one insert writes (0: no cap), so that no single write holds the database for long. */
+  maxWriteRows: number;
   log: (line: string) => void;
 }
 
@@ -157,7 +161,7 @@ export function restService(deps: RestDeps): Service {
     }
     if (segments.length !== 1) throw restError(404, 'PGRST125', `Invalid path specified in request URL: ${request.url.pathname}`);
     const relation = findRelation(call.schema, segments[0]);
-    const query = parseQuery(request.url.searchParams, deps.maxEmbedDepth);
+    const query = parseQuery(request.url.searchParams, deps.maxEmbedDepth, deps.maxEmbeds);
     switch (request.method) {
       case 'GET':
       case 'HEAD':
@@ -245,6 +249,9 @@ export function restService(deps: RestDeps): Service {
     if (!body) throw restError(400, 'PGRST102', 'Empty or invalid json', 'The request body is empty.');
     const rows = Array.isArray(body.value) ? body.value : [body.value];
     if (!rows.every(isObject)) throw restError(400, 'PGRST102', 'Expected a JSON object or an array of JSON objects');
+    if (deps.maxWriteRows > 0 && rows.length > deps.maxWriteRows) {
+      throw restError(413, 'PGRST413', `One insert writes at most ${deps.maxWriteRows} rows; send the rest in further requests`);
+    }
     const insertion = {
       relation,
       bodyText: body.text,
@@ -328,7 +335,7 @@ export function restService(deps: RestDeps): Service {
     if (!isObject(value)) throw restError(400, 'PGRST102', 'Expected a JSON object of named arguments');
     const keys = Object.keys(value);
     const fn = chooseFunction(schema, name, keys);
-    const query = parseQuery(request.url.searchParams, deps.maxEmbedDepth);
+    const query = parseQuery(request.url.searchParams, deps.maxEmbedDepth, deps.maxEmbeds);
     const bindings = new Bindings();
     const call = callSql(fn, keys, body?.text ?? '{}', bindings);
     const rowSource = resultSource(fn, call);

@@ -222,7 +222,16 @@ export function parseNameList(text: string, what: string): string[] {
 
 const RESERVED = new Set(['select', 'order', 'limit', 'offset', 'or', 'and', 'not.or', 'not.and']);
 
-export function parseQuery(search: URLSearchParams, maxEmbedDepth = MAX_DEPTH): QueryParams {
+/** Embeds in a select list, at every level. */
+function countEmbeds(items: SelectItem[]): number {
+  return items.reduce((n, item) => (item.type === 'embed' ? n + 1 + countEmbeds(item.items) : n), 0);
+}
+
+/**
+ * Reads the query string. Embeds are bounded in depth and in number (0: no bound): each is a join the database
+ * plans, and hundreds of them take longer to plan than any statement budget allows.
+ */
+export function parseQuery(search: URLSearchParams, maxEmbedDepth = MAX_DEPTH, maxEmbeds = 0): QueryParams {
   const levels = new Map<string, LevelParams>();
   const level = (path: string) => {
     let params = levels.get(path);
@@ -235,7 +244,10 @@ export function parseQuery(search: URLSearchParams, maxEmbedDepth = MAX_DEPTH): 
   level('');
   const query: QueryParams = { select: [{ type: 'star' }], levels };
   for (const [key, value] of search) {
-    if (key === 'select') query.select = parseSelect(value, 0, maxEmbedDepth);
+    if (key === 'select') {
+      query.select = parseSelect(value, 0, maxEmbedDepth);
+      if (maxEmbeds > 0 && countEmbeds(query.select) > maxEmbeds) throw parseError(`A select has at most ${maxEmbeds} embeds`);
+    }
     else if (key === 'on_conflict') query.onConflict = parseNameList(value, 'on_conflict');
     else if (key === 'columns') query.columns = parseNameList(value, 'columns');
     else if (key === 'apikey' || key === 'vsn') continue; // credentials given in the URL, read elsewhere

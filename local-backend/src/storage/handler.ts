@@ -79,6 +79,15 @@ const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** `text/plain;charset=UTF-8` is allowed by `text/plain`, `text/*` or `*\/*`. */
+/**
+ * Stored files are the users' and are served from the backend's own origin: the browser takes their type as given,
+ * and a page or drawing among them runs in a sandbox of its own, without scripts, reaching nothing of this origin.
+ */
+const USER_FILE_HEADERS = {
+  'x-content-type-options': 'nosniff',
+  'content-security-policy': "sandbox; default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'",
+};
+
 export function mimeAllowed(mimetype: string, allowed: string[] | null): boolean {
   if (!allowed || allowed.length === 0) return true;
   const base = mimetype.split(';')[0].trim().toLowerCase();
@@ -241,6 +250,7 @@ export function storageService(deps: StorageDeps): Service {
       const headers: Record<string, string> = {
         'content-type': row.meta.mimetype ?? 'application/octet-stream',
         'cache-control': row.meta.cacheControl ?? 'no-cache',
+        ...USER_FILE_HEADERS,
       };
       if (row.meta.eTag) headers.etag = row.meta.eTag;
       if (row.meta.lastModified) headers['last-modified'] = new Date(row.meta.lastModified).toUTCString();

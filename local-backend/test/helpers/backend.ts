@@ -52,6 +52,8 @@ export interface TestBackend {
   anonKey: string;
   serviceKey: string;
   mailUrl: string;
+  /** The push relay's outbox, on the outboxes' own origin like `mailUrl`. */
+  pushUrl: string;
   /** The signing secret the backend was started with, to forge tokens in tests. */
   secret: string;
   /** A client as the app makes it (session kept in its own memory storage). */
@@ -129,7 +131,7 @@ export async function startTestBackend(options: StartOptions = {}): Promise<Test
     await ownDatabase?.drop();
     throw error;
   }
-  const { url, anonKey, serviceKey, mailUrl } = info;
+  const { url, anonKey, serviceKey, mailUrl, pushUrl } = info;
 
   // Their sockets are closed at stop(), so no test process waits on a client's timers.
   const clients: SupabaseClient[] = [];
@@ -159,6 +161,7 @@ export async function startTestBackend(options: StartOptions = {}): Promise<Test
     anonKey,
     serviceKey,
     mailUrl,
+    pushUrl,
     secret,
     client,
     service: () => client({ key: serviceKey }),

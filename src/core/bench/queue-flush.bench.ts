@@ -45,7 +45,7 @@ async function signedInClient(info: BackendInfo): Promise<{ client: SupabaseClie
 async function household(client: SupabaseClient, userId: string): Promise<string> {
   const { data, error } = await client
     .from('households')
-    .insert({ name: 'Bench', invite_code: String(100000 + Math.floor(Math.random() * 900000)), created_by: userId })
+    .insert({ name: 'Bench', created_by: userId })
     .select()
     .single();
   if (error) throw error;

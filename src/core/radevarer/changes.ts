@@ -7,13 +7,12 @@ import type { PostgrestError } from '@supabase/supabase-js';
 
 import { useAuthStore } from '@/core/auth/auth-store';
 import { supabase } from '@/core/supabase';
-import { secureRandomUUID } from '@/platform/secure-random';
 import { deviceStorage } from '@/platform/storage';
 
 import { cacheCurrentRow, radevarerSettingsKey, removeActiveId, writeActiveId } from './cache';
 import { displayNameFallback } from './names';
 import { settingsChannel, settingsChannelName } from './settings-channel';
-import { DEFAULT_RADEVARER_SETTINGS, generateJoinPin, type RadevarerSettings } from './settings';
+import { DEFAULT_RADEVARER_SETTINGS, type RadevarerSettings } from './settings';
 import type { RadevarerState } from './store';
 import type { Radevarer, RadevarerResult, SuccessResult, TokenResult } from './types';
 
@@ -33,7 +32,6 @@ type Set = (partial: Partial<RadevarerState> | ((state: RadevarerState) => Parti
 type Get = () => RadevarerState;
 
 const NOT_SIGNED_IN = 'Nicht eingeloggt';
-const PIN_ATTEMPTS = 5;
 
 function messageOf(error: unknown, fallback: string): string {
   const message = (error as { message?: unknown } | null)?.message;
@@ -45,22 +43,15 @@ function isMissingSettingsColumn(error: PostgrestError): boolean {
   return (error.code === '42703' || error.code === 'PGRST204') && /settings/.test(error.message ?? '');
 }
 
-function isInviteCodeTaken(error: PostgrestError): boolean {
-  return error.code === '23505' && /invite_code/.test(`${error.message} ${error.details ?? ''}`);
-}
-
 function withSettings(row: Radevarer, settings: RadevarerSettings): Radevarer {
   return { ...row, settings: { ...settings } };
 }
 
+/** The backend draws the join PIN (a free one, from a secure source); the inserted row brings it back. */
 async function insertHousehold(name: string, userId: string, settings: RadevarerSettings | null) {
-  // A drawn PIN can be taken already; the unique index says so and another one is drawn.
-  for (let attempt = 1; ; attempt += 1) {
-    const row: Record<string, unknown> = { name, invite_code: generateJoinPin(), created_by: userId };
-    if (settings) row.settings = settings;
-    const answer = await supabase.from('households').insert(row).select().single();
-    if (!answer.error || !isInviteCodeTaken(answer.error) || attempt >= PIN_ATTEMPTS) return answer;
-  }
+  const row: Record<string, unknown> = { name, created_by: userId };
+  if (settings) row.settings = settings;
+  return supabase.from('households').insert(row).select().single();
 }
 
 /** The procedure first; when it reports an error, the same change written to the user's own member row. */
@@ -374,17 +365,13 @@ export function createChangeOperations(set: Set, get: Get): ChangeOperations {
       };
       try {
         const { data, error } = await supabase.rpc('regenerate_radevarer_ical_token', { p_radevarer_id: radevarerId });
-        if (!error) {
-          applyToken(data as string);
-          return { token: data as string, error: null };
+        // The token is drawn by the server only: a device-made one would be refused by the table's rules.
+        if (error || typeof data !== 'string') {
+          console.warn('[Radevarer] renewing the calendar token failed:', error?.message ?? data);
+          return { token: null, error: failure };
         }
-        const token = secureRandomUUID();
-        const update = await supabase.from('households').update({ ical_token: token }).eq('id', radevarerId).select('id');
-        if (update.error) return { token: null, error: messageOf(update.error, failure) };
-        // A refused update shows as "no rows"; the token then was not saved.
-        if (!update.data?.length) return { token: null, error: failure };
-        applyToken(token);
-        return { token, error: null };
+        applyToken(data);
+        return { token: data, error: null };
       } catch (error) {
         return { token: null, error: messageOf(error, failure) };
       }

@@ -13,3 +13,18 @@ export { computeBalances, isVaultExpense, settlementVolume, simplifyDebts } from
 export type { BalanceMember, BalanceRecord, TransferRecord } from './balances';
 export { buildSepaQrPayload, buildWhatsappLink, isValidBic, isValidIban, settleUpMemo } from './payment-codes';
 export type { SepaQrInput, WhatsappLinkInput } from './payment-codes';
+export { evaluateAmount, parseDecimalInput, splitFieldValue } from './amount';
+export { categoryLabel, EXPENSE_CATEGORIES } from './categories';
+export type { ExpenseCategory } from './categories';
+export { expensesQueue, subscribeToExpenses, useExpensesStore } from './store';
+export type { ExpenseInput, ExpensesState } from './store';
+export { useVaultStore } from './vault/store';
+export type { BookingResult, VaultState, VaultTransaction } from './vault/store';
+export { useRecurringStore } from './recurring/store';
+export type { NewRecurring, RecurringExpense, RecurringResult, RecurringState } from './recurring/store';
+export { AddExpenseSheet } from './sheets/add-expense-sheet';
+export type { AddExpenseMember, AddExpenseSheetProps } from './sheets/add-expense-sheet';
+export { RecurringExpensesSheet } from './sheets/recurring-expenses-sheet';
+export type { RecurringExpensesSheetProps } from './sheets/recurring-expenses-sheet';
+export { VaultCard } from './components/vault-card';
+export { ExpensesInterimPage } from './screens/expenses-interim-page';

@@ -3,6 +3,7 @@ import { Redirect, Tabs } from 'expo-router';
 import { tabsGate, useEntryFacts } from '@/core/navigation';
 import { useRealtimeLifecycle } from '@/core/realtime';
 // The feature stores join the lifecycle when their modules load: with the main part of the app, not with their page.
+import '@/features/expenses/lifecycle-rows';
 import '@/features/shopping/lifecycle-rows';
 import '@/features/tasks/lifecycle-rows';
 import { schemeColor, useAppTheme, useIsDark } from '@/ui';

@@ -111,10 +111,9 @@ describe('households row-level security', () => {
   });
 
   it('lets the creator read and remove a fresh household before the owner row exists, but not after', async () => {
-    const code = String(100000 + Math.floor(Math.random() * 900000));
     const fresh = await stranger
       .from('households')
-      .insert({ name: 'Fresh', invite_code: code, created_by: strangerId })
+      .insert({ name: 'Fresh', created_by: strangerId })
       .select()
       .single();
     expect(fresh.error).toBeNull();
@@ -123,7 +122,7 @@ describe('households row-level security', () => {
 
     const forged = await stranger
       .from('households')
-      .insert({ name: 'Forged', invite_code: code, created_by: ownerId })
+      .insert({ name: 'Forged', created_by: ownerId })
       .select();
     expect(forged.error).not.toBeNull();
 

@@ -75,7 +75,7 @@ beforeAll(async () => {
   const home = await createHouseholdAs(supabase, me.user.id, 'Trip-WG', { ownerName: 'Mia' });
   flat = home.id;
   second = (await createHouseholdAs(supabase, me.user.id, 'Zweite', { ownerName: 'Mia' })).id;
-  await joinHousehold(benClient, home.invite_code);
+  await joinHousehold(benClient, home.invite_code, 'Ben');
   tokens.me = relayToken();
   tokens.ben = relayToken();
   await supabase.from('push_tokens').insert({ user_id: me.user.id, radevarer_id: flat, token: tokens.me, platform: 'android', language: 'de' });

@@ -39,16 +39,15 @@ async function member(info: BackendInfo, prefix: string): Promise<{ client: Supa
 }
 
 async function sharedHousehold(a: { client: SupabaseClient; userId: string }, b: SupabaseClient): Promise<string> {
-  const pin = String(100000 + Math.floor(Math.random() * 900000));
   const { data, error } = await a.client
     .from('households')
-    .insert({ name: 'Bench', invite_code: pin, created_by: a.userId })
+    .insert({ name: 'Bench', created_by: a.userId })
     .select()
     .single();
   if (error) throw error;
   const owner = await a.client.from('radevarer_members').insert({ radevarer_id: data.id, user_id: a.userId, role: 'owner' });
   if (owner.error) throw owner.error;
-  const joined = await b.rpc('join_radevarer_by_pin', { p_code: pin, p_display_name: 'B' });
+  const joined = await b.rpc('join_radevarer_by_pin', { p_code: data.invite_code, p_display_name: 'B' });
   if (joined.error) throw joined.error;
   return data.id as string;
 }

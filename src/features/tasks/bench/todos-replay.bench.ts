@@ -39,7 +39,7 @@ async function signedInClient(info: BackendInfo): Promise<{ client: SupabaseClie
 async function routine(client: SupabaseClient, userId: string): Promise<{ radevarerId: string; todoId: string }> {
   const household = await client
     .from('households')
-    .insert({ name: 'Bench', invite_code: String(100000 + Math.floor(Math.random() * 900000)), created_by: userId })
+    .insert({ name: 'Bench', created_by: userId })
     .select()
     .single();
   if (household.error) throw household.error;

@@ -1,0 +1,147 @@
+/**
+ * `npm run bench -- --only expenses`: a member's cold load of a household with 2,000 expenses and 200 settlements
+ * through the expenses store (no cache, no queue stored), up to its balances and suggested payments, against the
+ * local backend on PGlite. Target: median under 100 ms.
+ */
+import { randomBytes, randomUUID } from 'node:crypto';
+import { performance } from 'node:perf_hooks';
+
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import WebSocket from 'ws';
+
+import { spawnBackend, type BackendInfo } from '../../../../local-backend/tools/spawn-backend';
+import { createMemoryStorage } from '../../../platform/storage';
+import { createExpensesStore } from '../expenses-store';
+
+const EXPENSES = 2000;
+const SETTLEMENTS = 200;
+const WARM_UP = 3;
+const RUNS = 15;
+const TARGET_MS = 100;
+
+async function signedIn(info: BackendInfo, who: string): Promise<{ client: SupabaseClient; userId: string }> {
+  const client = createClient(info.url, info.anonKey, {
+    auth: { persistSession: false, autoRefreshToken: false },
+    realtime: { transport: WebSocket as never },
+  });
+  const email = `expenses-bench-${who}-${randomUUID()}@bench.test`;
+  const sent = await client.auth.signInWithOtp({ email });
+  if (sent.error) throw sent.error;
+  const mails = (await (await fetch(`${info.mailUrl}/api/messages?to=${encodeURIComponent(email)}`)).json()) as {
+    code: string;
+  }[];
+  const verified = await client.auth.verifyOtp({ email, token: mails[0].code, type: 'email' });
+  if (verified.error || !verified.data.user) throw verified.error ?? new Error('no user');
+  return { client, userId: verified.data.user.id };
+}
+
+async function seed(a: { client: SupabaseClient; userId: string }, b: { client: SupabaseClient; userId: string }) {
+  // The server draws the join PIN; it is read back with the row.
+  const { data: household, error } = await a.client
+    .from('households')
+    .insert({ name: 'Bench', created_by: a.userId })
+    .select()
+    .single();
+  if (error) throw error;
+  const h = household.id as string;
+  const pin = household.invite_code as string;
+  const owner = await a.client.from('radevarer_members').insert({ radevarer_id: h, user_id: a.userId, role: 'owner', display_name: 'A' });
+  if (owner.error) throw owner.error;
+  const joined = await b.client.rpc('join_radevarer_by_pin', { p_code: pin, p_display_name: 'B' });
+  if (joined.error) throw joined.error;
+
+  const ids = [a.userId, b.userId];
+  const methods = ['equal', 'percent', 'shares', 'fixed', null];
+  const expenses = Array.from({ length: EXPENSES }, (_, n) => {
+    const amount = Math.round(Math.random() * 20000) / 100 + 1;
+    const method = methods[n % methods.length];
+    const ratios =
+      method === 'percent'
+        ? { [ids[0]]: 60, [ids[1]]: 40 }
+        : method === 'shares'
+          ? { [ids[0]]: 2, [ids[1]]: 1 }
+          : method === 'fixed'
+            ? { [ids[0]]: amount / 2, [ids[1]]: amount / 2 }
+            : null;
+    return {
+      id: randomUUID(),
+      radevarer_id: h,
+      title: `Ausgabe ${n}`,
+      amount,
+      paid_by: ids[n % 2],
+      category: 'groceries',
+      split_between: ids,
+      split_method: method,
+      custom_split_ratios: ratios,
+    };
+  });
+  for (let at = 0; at < expenses.length; at += 500) {
+    const put = await a.client.from('expenses').insert(expenses.slice(at, at + 500));
+    if (put.error) throw put.error;
+  }
+  const settlements = Array.from({ length: SETTLEMENTS }, (_, n) => ({
+    id: randomUUID(),
+    radevarer_id: h,
+    from_user: ids[n % 2],
+    to_user: ids[(n + 1) % 2],
+    amount: Math.round(Math.random() * 5000) / 100 + 1,
+  }));
+  const put = await a.client.from('settlements').insert(settlements);
+  if (put.error) throw put.error;
+  return { h, members: ids.map((user_id, i) => ({ user_id, display_name: i ? 'B' : 'A' })) };
+}
+
+async function coldLoad(client: SupabaseClient, userId: string, h: string, members: { user_id: string }[]) {
+  const { useStore } = createExpensesStore({
+    client,
+    storage: createMemoryStorage(),
+    connectivity: { status: async () => 'online' },
+    currentUser: () => ({ id: userId }),
+    memberName: () => null,
+    logActivity: () => undefined,
+    newId: randomUUID,
+    now: () => Date.now(),
+  });
+  const started = performance.now();
+  await useStore.getState().loadRadevarer(h);
+  const transfers = useStore.getState().getDebtSettlements(members);
+  const elapsed = performance.now() - started;
+  const state = useStore.getState();
+  if (state.error || state.expenses.length !== EXPENSES || state.settlements.length !== SETTLEMENTS) {
+    throw new Error(`load gave ${state.expenses.length} expenses, ${state.settlements.length} settlements: ${state.error}`);
+  }
+  if (transfers.length > 1) throw new Error(`${transfers.length} transfers between two members`);
+  return elapsed;
+}
+
+async function main(): Promise<void> {
+  const backend = spawnBackend(['--memory', '--port', '0', '--exit-with-stdin'], {
+    BACKEND_JWT_SECRET: randomBytes(32).toString('hex'),
+    DATABASE_URL: '',
+  });
+  let failed = false;
+  try {
+    const info = await backend.ready;
+    const a = await signedIn(info, 'a');
+    const b = await signedIn(info, 'b');
+    const { h, members } = await seed(a, b);
+    for (let i = 0; i < WARM_UP; i += 1) await coldLoad(a.client, a.userId, h, members);
+    const times: number[] = [];
+    for (let i = 0; i < RUNS; i += 1) times.push(await coldLoad(a.client, a.userId, h, members));
+    times.sort((x, y) => x - y);
+    const median = times[Math.floor(RUNS / 2)];
+    console.log(`cold load through the expenses store to balances: ${EXPENSES} expenses, ${SETTLEMENTS} settlements (PGlite)`);
+    console.log('| runs | median ms | min ms | max ms | target ms |');
+    console.log('|-----:|----------:|-------:|-------:|----------:|');
+    console.log(`| ${RUNS} | ${median.toFixed(1)} | ${times[0].toFixed(1)} | ${times[RUNS - 1].toFixed(1)} | ${TARGET_MS} |`);
+    console.log(median < TARGET_MS ? 'within target' : 'OVER TARGET');
+    failed = median >= TARGET_MS;
+    a.client.realtime.disconnect();
+    b.client.realtime.disconnect();
+  } finally {
+    await backend.stop();
+  }
+  process.exit(failed ? 1 : 0);
+}
+
+void main();
