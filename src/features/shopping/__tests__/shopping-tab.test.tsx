@@ -128,6 +128,22 @@ describe('ShoppingTabScreen', () => {
     alert.mockRestore();
   });
 
+  it('opens the expense sheet, empty, when the finished trip offers an expense entry', async () => {
+    useShoppingSessionStore.setState({
+      session: { id: 's1', radevarer_id: 'h1', shopper_id: 'u1', shopper_name: 'Mia', store_name: 'REWE', started_at: new Date().toISOString() },
+      endSession: jest.fn(async () => null),
+    } as never);
+    const choice = jest.spyOn(require('react-native').Alert, 'alert').mockImplementation((...args: unknown[]) => {
+      const buttons = args[2] as { style?: string; onPress?: () => void }[];
+      buttons.find((button) => button.style !== 'cancel')?.onPress?.();
+    });
+    showList([item('A')]);
+    expect(screen.queryByTestId('expenses-title-input')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId('shopping-live-finish')));
+    expect(screen.getByTestId('expenses-title-input').props.value).toBe('');
+    choice.mockRestore();
+  });
+
   it('keeps only the header, search and list when the chip features are off, and shows a household-less screen', () => {
     household({ shopping: { frequent_items: false, store_sorting: false, category_filters: false } });
     const view = showList([item('A'), item('B'), item('C')]);

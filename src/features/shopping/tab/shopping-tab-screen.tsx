@@ -3,6 +3,7 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Pressable, RefreshControl, ScrollView, Text, View, useWindowDimensions } from 'react-native';
 
 import { useFeatureEnabled, useRadevarerStore, useSubFeatureEnabled } from '@/core/radevarer';
+import { AddExpenseSheet, useExpensesStore } from '@/features/expenses';
 import { useI18n } from '@/i18n';
 import { confirmDialog } from '@/platform/dialogs';
 import {
@@ -38,7 +39,7 @@ export interface ShoppingTabScreenProps {
   onNavigateToTab?: (key: string) => void;
 }
 
-type Overlay = 'add' | 'start' | 'pantry' | null;
+type Overlay = 'add' | 'start' | 'pantry' | 'expense' | null;
 
 function NoHousehold() {
   const isDark = useIsDark();
@@ -62,6 +63,7 @@ export function ShoppingTabScreen(_props: ShoppingTabScreenProps) {
   const isDark = useIsDark();
   const { width } = useWindowDimensions();
   const household = useRadevarerStore((state) => state.current);
+  const members = useRadevarerStore((state) => state.members);
   const items = useShoppingStore((state) => state.items);
   const isLoading = useShoppingStore((state) => state.isLoading);
   const isOnline = useShoppingStore((state) => state.isOnline);
@@ -266,7 +268,8 @@ export function ShoppingTabScreen(_props: ShoppingTabScreenProps) {
         contentContainerStyle={{ gap: 14, paddingHorizontal: 16, paddingBottom: 120 }}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} tintColor={theme.primary} />}
       >
-        {liveOn ? <LiveShoppingBanner /> : null}
+        {/* The banner's suggested title is not passed on: the sheet starts empty. */}
+        {liveOn ? <LiveShoppingBanner onAddExpenseRequest={() => setOverlay('expense')} /> : null}
         {wide ? (
           <View style={{ flexDirection: 'row', gap: 20, alignItems: 'flex-start' }}>
             <View style={{ flex: 1, minWidth: 0 }}>{list}</View>
@@ -313,6 +316,12 @@ export function ShoppingTabScreen(_props: ShoppingTabScreenProps) {
         onEditFull={(item) => openEdit(item)}
       />
       <StartShoppingModal visible={overlay === 'start'} onClose={() => setOverlay(null)} radevarerId={household.id} />
+      <AddExpenseSheet
+        visible={overlay === 'expense'}
+        onClose={() => setOverlay(null)}
+        onAdd={(expense) => useExpensesStore.getState().addExpense(expense)}
+        members={members}
+      />
       {pantryOn ? <PantryModal visible={overlay === 'pantry'} onClose={() => setOverlay(null)} /> : null}
     </ScreenContainer>
   );
