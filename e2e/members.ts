@@ -35,11 +35,11 @@ export async function memberPage(browser: Browser, email: string, viewport?: { w
   return { context, page, client, userId: session.user.id };
 }
 
-/** A household owned by `owner`'s user, the other clients joined by its code; answers its id. */
+/** A household owned by `owner`'s user (the server makes its code), the other clients joined by it. */
 export async function householdOf(owner: { client: SupabaseClient; userId: string }, name: string, ownerName: string, others: { client: SupabaseClient; name: string }[] = []) {
   const made = await owner.client
     .from('households')
-    .insert({ name, invite_code: String(100000 + Math.floor(Math.random() * 900000)), created_by: owner.userId })
+    .insert({ name, created_by: owner.userId })
     .select()
     .single();
   if (made.error) throw made.error;
