@@ -9,7 +9,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { createHousehold, signInByCode, skipWelcomeTour } from './app-flow';
 
 // The feeds of the household's stores, by the channel names they open.
-const FEEDS = ['radevarer_members_', 'activities:', 'shopping:', 'todos:', 'expenses:', 'events:', 'task_swaps:', 'recurring_expenses:'];
+const FEEDS = ['radevarer_members_', 'activities:', 'shopping:', 'pantry:', 'todos:', 'expenses:', 'events:', 'task_swaps:', 'recurring_expenses:'];
 
 /** The topics the page joins on the realtime socket. */
 function joinedTopics(page: Page): string[] {

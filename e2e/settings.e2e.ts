@@ -5,38 +5,10 @@
  */
 import { randomUUID } from 'node:crypto';
 
-import { expect, test, type Browser, type Dialog, type Page } from '@playwright/test';
-import { createClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
+import { expect, test, type Dialog, type Page } from '@playwright/test';
 
-import { skipWelcomeTour, storeSession } from './app-flow';
-import { E2E_BACKEND_URL, E2E_KEYS, latestMail } from './local-backend';
-
-const SESSION_KEY = `sb-${new URL(E2E_BACKEND_URL).hostname.split('.')[0]}-auth-token`;
-
-async function signIn(email: string) {
-  const client = createClient(E2E_BACKEND_URL, E2E_KEYS.anonKey, {
-    auth: { persistSession: false },
-    realtime: { transport: WebSocket as never },
-  });
-  const sent = await client.auth.signInWithOtp({ email });
-  if (sent.error) throw sent.error;
-  const { code } = await latestMail(email);
-  const { data, error } = await client.auth.verifyOtp({ email, token: code ?? '', type: 'email' });
-  if (error || !data.session) throw error ?? new Error('no session');
-  return { client, session: data.session };
-}
-
-async function memberPage(browser: Browser, email: string) {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  await skipWelcomeTour(page);
-  const { client, session } = await signIn(email);
-  // A file of the build, so no app script runs (and makes its own device key) while the session is written.
-  await page.goto('/metadata.json');
-  await storeSession(page, SESSION_KEY, session);
-  return { context, page, client, userId: session.user.id };
-}
+import { latestMail } from './local-backend';
+import { memberPage } from './members';
 
 async function openSettings(page: Page) {
   await page.goto('/');

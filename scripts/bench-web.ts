@@ -5,6 +5,8 @@
  *   first paint   the first contentful paint (the page's own splash)
  *   login ready   the login form, for a start with the tour seen and no session
  *   pager ready   the pager's tab bar, for a start with a stored session (the minimum splash time included)
+ * and, on the desktop, how long a shopping item that one member adds on the shopping tab takes to show on the other
+ * member's open shopping tab (the list's write, the backend and its change feed).
  *
  *   npm run bench:web                    10 runs per profile
  *   npm run bench:web -- --runs 5 --reuse  keep the last build in .bench-web/
@@ -148,21 +150,73 @@ async function measure(browser: Browser, profile: Profile, testId: string, prepa
   return times;
 }
 
-/** A user with a household, signed in from Node; the session goes into each context as the app stores it. */
-async function userWithHousehold(backend: { url: string; anonKey: string; mailUrl: string }): Promise<Session> {
+/** A user signed in from Node; the session goes into each context as the app stores it. */
+async function signedInUser(backend: { url: string; anonKey: string; mailUrl: string }, prefix: string) {
   const client = createClient(backend.url, backend.anonKey, {
     auth: { persistSession: false },
     realtime: { transport: WebSocket as never },
   });
-  const email = `bench-${Date.now()}@example.test`;
+  const email = `${prefix}-${Date.now()}@example.test`;
   const sent = await client.auth.signInWithOtp({ email });
   if (sent.error) throw sent.error;
   const response = await fetch(`${backend.mailUrl}/api/messages?to=${encodeURIComponent(email)}`);
   const [mail] = (await response.json()) as { code: string | null }[];
   const { data, error } = await client.auth.verifyOtp({ email, token: mail?.code ?? '', type: 'email' });
   if (error || !data.session) throw error ?? new Error('no session');
-  await createHouseholdAs(client, data.session.user.id, 'Bench WG');
-  return data.session;
+  return { client, session: data.session };
+}
+
+async function userWithHousehold(backend: { url: string; anonKey: string; mailUrl: string }): Promise<Session> {
+  const { client, session } = await signedInUser(backend, 'bench');
+  await createHouseholdAs(client, session.user.id, 'Bench WG');
+  return session;
+}
+
+/** Two members on their shopping tabs; each run one adds an item and the other's page is watched for its row. */
+async function itemToOtherMember(browser: Browser, backend: { url: string; anonKey: string; mailUrl: string }, sessionKey: string) {
+  const anna = await signedInUser(backend, 'bench-anna');
+  const ben = await signedInUser(backend, 'bench-ben');
+  const household = await createHouseholdAs(anna.client, anna.session.user.id, 'Bench Einkauf');
+  const joined = await ben.client.rpc('join_radevarer_by_pin', { p_code: household.invite_code, p_display_name: 'Ben' });
+  if (!joined.data?.success) throw new Error('the second member could not join');
+  const open = async (session: Session) => {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const page = await context.newPage();
+    await page.goto(`${WEB_URL}/metadata.json`);
+    await page.evaluate('window.__name = (fn) => fn');
+    await seeTour(page);
+    await storeSession(page, sessionKey, session);
+    await page.goto(WEB_URL);
+    await page.getByTestId('pager-tab-shopping').click();
+    await page.getByTestId('shopping-screen').waitFor();
+    return { context, page };
+  };
+  const adder = await open(anna.session);
+  const watcher = await open(ben.session);
+  // Both feeds are joined once an item of the warm-up round has gone both ways.
+  const times: number[] = [];
+  for (let run = -1; run < RUNS; run += 1) {
+    const name = `Bench ${run + 1}`;
+    const testId = `shopping-row-${name}`;
+    await watcher.page.evaluate(`
+      window.__seen = undefined;
+      new MutationObserver((_, observer) => {
+        if (document.querySelector('[data-testid="${testId}"]')) { window.__seen = Date.now(); observer.disconnect(); }
+      }).observe(document, { childList: true, subtree: true, attributes: true });
+    `);
+    await adder.page.getByTestId('shopping-add').click();
+    await adder.page.getByTestId('shopping-item-name').fill(name);
+    // The sheet's opening animation is over once the submit button stands still; the time starts at the tap.
+    await adder.page.getByTestId('shopping-item-submit').hover();
+    const sent = await adder.page.evaluate(() => Date.now());
+    await adder.page.getByTestId('shopping-item-submit').click();
+    await watcher.page.waitForFunction(() => (window as unknown as { __seen?: number }).__seen !== undefined, null, { timeout: 20_000 });
+    const seen = await watcher.page.evaluate(() => (window as unknown as { __seen: number }).__seen);
+    if (run >= 0) times.push(seen - sent);
+  }
+  await adder.context.close();
+  await watcher.context.close();
+  return times;
 }
 
 const seeTour = (page: Page) => page.evaluate(() => localStorage.setItem('app:welcome-seen', 'true'));
@@ -201,6 +255,8 @@ async function main() {
     }
     console.log(`| ${profile.name} | ${cell(paint)} | ${cell(login)} | ${cell(pager)} |`);
   }
+  const shared = await itemToOtherMember(browser, backend, sessionKey);
+  console.log(`\nShopping item, added by one member until it shows on the other's tab (desktop), ms (median / max): ${cell(shared)}`);
   await browser.close();
 }
 

@@ -20,3 +20,14 @@ export { useRecipesStore, type Recipe, type RecipesState } from './recipes/store
 export { STARTER_RECIPES } from './recipes/starters';
 export { RecipeDetailModal, type RecipeDetailModalProps } from './recipes/recipe-detail-modal';
 export { RecipeVaultModal, type RecipeVaultModalProps } from './recipes/recipe-vault-modal';
+export {
+  usePantryStore,
+  subscribeToPantry,
+  type NewPantryItem,
+  type PantryItem,
+  type PantryResult,
+  type PantryState,
+} from './pantry/store';
+export { ShoppingTabScreen, type ShoppingTabScreenProps } from './tab/shopping-tab-screen';
+export { PantryModal, type PantryModalProps } from './pantry/pantry-modal';
+export { AddPantryItemSheet, type AddPantryItemSheetProps } from './pantry/add-pantry-item-sheet';

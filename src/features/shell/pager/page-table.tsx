@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import type { PageKey } from '@/core/navigation';
 import { ExpensesInterimPage } from '@/features/expenses';
 import { SettingsTabScreen } from '@/features/settings';
+import { ShoppingTabScreen } from '@/features/shopping';
 
 import { PlaceholderPage } from './placeholder-page';
 
@@ -19,7 +20,7 @@ const placeholder = (key: PageKey) =>
 /** The component of each page; a feature puts its own tab screen here when it lands. */
 export const PAGE_COMPONENTS: Readonly<Record<PageKey, ComponentType<TabPageProps>>> = {
   home: placeholder('home'),
-  shopping: placeholder('shopping'),
+  shopping: ShoppingTabScreen,
   tasks: placeholder('tasks'),
   expenses: ExpensesInterimPage,
   calendar: placeholder('calendar'),

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import { ThemedFilterChip } from '@/ui';
@@ -11,11 +12,13 @@ export interface CategoryChipsProps {
   /** One scrolling line instead of wrapped rows. */
   scrolling?: boolean;
   testIDPrefix: string;
+  /** A chip of the caller's before the nine, in the same line. */
+  leading?: ReactNode;
 }
 
 /** The nine categories in table order; the chip plays its own selection feedback. */
-export function CategoryChips({ selected, onSelect, scrolling = false, testIDPrefix }: CategoryChipsProps) {
-  const chips = SHOPPING_CATEGORIES.map((category) => (
+export function CategoryChips({ selected, onSelect, scrolling = false, testIDPrefix, leading }: CategoryChipsProps) {
+  const chips = [leading, ...SHOPPING_CATEGORIES.map((category) => (
     <ThemedFilterChip
       key={category.id}
       label={`${category.emoji} ${categoryLabel(category.id)}`}
@@ -23,7 +26,7 @@ export function CategoryChips({ selected, onSelect, scrolling = false, testIDPre
       onPress={() => onSelect(category.id)}
       testID={`${testIDPrefix}-${category.id}`}
     />
-  ));
+  ))];
   if (scrolling) {
     return (
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ gap: 8, paddingRight: 8 }}>
