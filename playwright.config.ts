@@ -35,7 +35,9 @@ export default defineConfig({
       // A fresh backend in memory for every run.
       command: `node_modules/.bin/tsx local-backend/src/main.ts --memory --port ${E2E_BACKEND_PORT} --outbox-port ${E2E_OUTBOX_PORT}`,
       url: `${E2E_BACKEND_URL}/auth/v1/health`,
-      env: { BACKEND_JWT_SECRET: E2E_JWT_SECRET, BACKEND_SITE_URL: WEB_URL },
+      // A second code for one address within the minute is part of some roads (an account deleted and made again);
+      // the limits themselves are the backend tests' concern.
+      env: { BACKEND_JWT_SECRET: E2E_JWT_SECRET, BACKEND_SITE_URL: WEB_URL, AUTH_OTP_RESEND_SECONDS: '1' },
       reuseExistingServer: false,
       timeout: 60_000,
     },
