@@ -7,10 +7,10 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
+import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { spawnBackend, type BackendInfo } from '../../../local-backend/tools/spawn-backend';
+import { benchHousehold, benchMember } from '../../../local-backend/tools/bench-members';
+import { spawnBackend } from '../../../local-backend/tools/spawn-backend';
 import { createOfflineQueue, isServerRejection, type QueuedEntry } from '../queue/offline-queue';
 import { createMemoryStorage, type KeyValueStorage } from '../../platform/storage';
 
@@ -24,34 +24,6 @@ interface Row extends QueuedEntry {
   user_name: string;
   action_type: string;
   description: string;
-}
-
-async function signedInClient(info: BackendInfo): Promise<{ client: SupabaseClient; userId: string }> {
-  const client = createClient(info.url, info.anonKey, {
-    auth: { persistSession: false, autoRefreshToken: false },
-    realtime: { transport: WebSocket as never },
-  });
-  const email = `queue-bench-${randomUUID()}@bench.test`;
-  const sent = await client.auth.signInWithOtp({ email });
-  if (sent.error) throw sent.error;
-  const mails = (await (await fetch(`${info.mailUrl}/api/messages?to=${encodeURIComponent(email)}`)).json()) as {
-    code: string;
-  }[];
-  const verified = await client.auth.verifyOtp({ email, token: mails[0].code, type: 'email' });
-  if (verified.error || !verified.data.user) throw verified.error ?? new Error('no user');
-  return { client, userId: verified.data.user.id };
-}
-
-async function household(client: SupabaseClient, userId: string): Promise<string> {
-  const { data, error } = await client
-    .from('households')
-    .insert({ name: 'Bench', created_by: userId })
-    .select()
-    .single();
-  if (error) throw error;
-  const owner = await client.from('radevarer_members').insert({ radevarer_id: data.id, user_id: userId, role: 'owner' });
-  if (owner.error) throw owner.error;
-  return data.id as string;
 }
 
 function activityQueue(
@@ -85,7 +57,7 @@ async function countRows(client: SupabaseClient, radevarerId: string) {
 }
 
 async function run(client: SupabaseClient, userId: string, killHalfway: boolean) {
-  const radevarerId = await household(client, userId);
+  const radevarerId = await benchHousehold({ client, userId });
   const storage = createMemoryStorage();
   const online = { value: false };
   const firstAlive = { value: true };
@@ -139,7 +111,7 @@ async function main(): Promise<void> {
   let failed = false;
   try {
     const info = await backend.ready;
-    const { client, userId } = await signedInClient(info);
+    const { client, userId } = await benchMember(info, 'queue-bench');
     const results = [await run(client, userId, false), await run(client, userId, true)];
     console.log(`| scenario | operations | queue ms | flush ms | lost | doubled | left queued |`);
     console.log(`|---|---|---|---|---|---|---|`);

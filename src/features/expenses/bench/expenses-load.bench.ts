@@ -6,10 +6,10 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
+import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { spawnBackend, type BackendInfo } from '../../../../local-backend/tools/spawn-backend';
+import { benchHousehold, benchMember } from '../../../../local-backend/tools/bench-members';
+import { spawnBackend } from '../../../../local-backend/tools/spawn-backend';
 import { createMemoryStorage } from '../../../platform/storage';
 import { createExpensesStore } from '../expenses-store';
 
@@ -19,36 +19,8 @@ const WARM_UP = 3;
 const RUNS = 15;
 const TARGET_MS = 100;
 
-async function signedIn(info: BackendInfo, who: string): Promise<{ client: SupabaseClient; userId: string }> {
-  const client = createClient(info.url, info.anonKey, {
-    auth: { persistSession: false, autoRefreshToken: false },
-    realtime: { transport: WebSocket as never },
-  });
-  const email = `expenses-bench-${who}-${randomUUID()}@bench.test`;
-  const sent = await client.auth.signInWithOtp({ email });
-  if (sent.error) throw sent.error;
-  const mails = (await (await fetch(`${info.mailUrl}/api/messages?to=${encodeURIComponent(email)}`)).json()) as {
-    code: string;
-  }[];
-  const verified = await client.auth.verifyOtp({ email, token: mails[0].code, type: 'email' });
-  if (verified.error || !verified.data.user) throw verified.error ?? new Error('no user');
-  return { client, userId: verified.data.user.id };
-}
-
 async function seed(a: { client: SupabaseClient; userId: string }, b: { client: SupabaseClient; userId: string }) {
-  // The server draws the join PIN; it is read back with the row.
-  const { data: household, error } = await a.client
-    .from('households')
-    .insert({ name: 'Bench', created_by: a.userId })
-    .select()
-    .single();
-  if (error) throw error;
-  const h = household.id as string;
-  const pin = household.invite_code as string;
-  const owner = await a.client.from('radevarer_members').insert({ radevarer_id: h, user_id: a.userId, role: 'owner', display_name: 'A' });
-  if (owner.error) throw owner.error;
-  const joined = await b.client.rpc('join_radevarer_by_pin', { p_code: pin, p_display_name: 'B' });
-  if (joined.error) throw joined.error;
+  const h = await benchHousehold(a, [{ member: b, name: 'B' }], 'A');
 
   const ids = [a.userId, b.userId];
   const methods = ['equal', 'percent', 'shares', 'fixed', null];
@@ -122,8 +94,8 @@ async function main(): Promise<void> {
   let failed = false;
   try {
     const info = await backend.ready;
-    const a = await signedIn(info, 'a');
-    const b = await signedIn(info, 'b');
+    const a = await benchMember(info, 'expenses-bench-a');
+    const b = await benchMember(info, 'expenses-bench-b');
     const { h, members } = await seed(a, b);
     for (let i = 0; i < WARM_UP; i += 1) await coldLoad(a.client, a.userId, h, members);
     const times: number[] = [];

@@ -7,10 +7,9 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
 
-import { spawnBackend, type BackendInfo } from '../../../../local-backend/tools/spawn-backend';
+import { benchHousehold, benchMember } from '../../../../local-backend/tools/bench-members';
+import { spawnBackend } from '../../../../local-backend/tools/spawn-backend';
 import { createOfflineQueue } from '../../../core/queue/offline-queue';
 import { createMemoryStorage } from '../../../platform/storage';
 import { detectCategory } from '../categories';
@@ -22,36 +21,6 @@ const RUNS = 40;
 const WARM_UP = 5;
 const TARGET_MS = 250;
 
-async function member(info: BackendInfo, prefix: string): Promise<{ client: SupabaseClient; userId: string }> {
-  const client = createClient(info.url, info.anonKey, {
-    auth: { persistSession: false, autoRefreshToken: false },
-    realtime: { transport: WebSocket as never },
-  });
-  const email = `${prefix}-${randomUUID()}@bench.test`;
-  const sent = await client.auth.signInWithOtp({ email });
-  if (sent.error) throw sent.error;
-  const mails = (await (await fetch(`${info.mailUrl}/api/messages?to=${encodeURIComponent(email)}`)).json()) as {
-    code: string;
-  }[];
-  const verified = await client.auth.verifyOtp({ email, token: mails[0].code, type: 'email' });
-  if (verified.error || !verified.data.user) throw verified.error ?? new Error('no user');
-  return { client, userId: verified.data.user.id };
-}
-
-async function sharedHousehold(a: { client: SupabaseClient; userId: string }, b: SupabaseClient): Promise<string> {
-  const { data, error } = await a.client
-    .from('households')
-    .insert({ name: 'Bench', created_by: a.userId })
-    .select()
-    .single();
-  if (error) throw error;
-  const owner = await a.client.from('radevarer_members').insert({ radevarer_id: data.id, user_id: a.userId, role: 'owner' });
-  if (owner.error) throw owner.error;
-  const joined = await b.rpc('join_radevarer_by_pin', { p_code: data.invite_code, p_display_name: 'B' });
-  if (joined.error) throw joined.error;
-  return data.id as string;
-}
-
 const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
 
 async function main(): Promise<void> {
@@ -62,9 +31,9 @@ async function main(): Promise<void> {
   let failed = false;
   try {
     const info = await backend.ready;
-    const a = await member(info, 'shop-a');
-    const b = await member(info, 'shop-b');
-    const household = await sharedHousehold(a, b.client);
+    const a = await benchMember(info, 'shop-a');
+    const b = await benchMember(info, 'shop-b');
+    const household = await benchHousehold(a, [{ member: b, name: 'B' }]);
 
     const queue = createOfflineQueue<ShoppingOp>(shoppingQueuePolicy(a.client), {
       storage: createMemoryStorage(),

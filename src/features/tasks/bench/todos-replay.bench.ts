@@ -7,10 +7,10 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
+import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { spawnBackend, type BackendInfo } from '../../../../local-backend/tools/spawn-backend';
+import { benchHousehold, benchMember } from '../../../../local-backend/tools/bench-members';
+import { spawnBackend } from '../../../../local-backend/tools/spawn-backend';
 import { createOfflineQueue, isServerRejection, type QueuedEntry } from '../../../core/queue/offline-queue';
 import { createMemoryStorage } from '../../../platform/storage';
 
@@ -22,33 +22,12 @@ interface RoutineOp extends QueuedEntry {
   payload: { id: string; operationId: string; expectedRevision: number; kind: 'complete'; patch: Record<string, unknown> };
 }
 
-async function signedInClient(info: BackendInfo): Promise<{ client: SupabaseClient; userId: string }> {
-  const client = createClient(info.url, info.anonKey, {
-    auth: { persistSession: false, autoRefreshToken: false },
-    realtime: { transport: WebSocket as never },
-  });
-  const email = `todos-bench-${randomUUID()}@bench.test`;
-  const sent = await client.auth.signInWithOtp({ email });
-  if (sent.error) throw sent.error;
-  const mails = (await (await fetch(`${info.mailUrl}/api/messages?to=${encodeURIComponent(email)}`)).json()) as { code: string }[];
-  const verified = await client.auth.verifyOtp({ email, token: mails[0].code, type: 'email' });
-  if (verified.error || !verified.data.user) throw verified.error ?? new Error('no user');
-  return { client, userId: verified.data.user.id };
-}
-
 async function routine(client: SupabaseClient, userId: string): Promise<{ radevarerId: string; todoId: string }> {
-  const household = await client
-    .from('households')
-    .insert({ name: 'Bench', created_by: userId })
-    .select()
-    .single();
-  if (household.error) throw household.error;
-  const owner = await client.from('radevarer_members').insert({ radevarer_id: household.data.id, user_id: userId, role: 'owner' });
-  if (owner.error) throw owner.error;
+  const radevarerId = await benchHousehold({ client, userId });
   const todoId = randomUUID();
   const made = await client.from('todos').insert({
     id: todoId,
-    radevarer_id: household.data.id,
+    radevarer_id: radevarerId,
     title: 'Bad putzen',
     interval_kind: 'daily',
     assigned_to: userId,
@@ -60,7 +39,7 @@ async function routine(client: SupabaseClient, userId: string): Promise<{ radeva
     routine_state: { scheduled_for: '2031-01-01', completed_count: 0, rotation_owner: userId, paused_until: null, proof_photo: null },
   });
   if (made.error) throw made.error;
-  return { radevarerId: household.data.id as string, todoId };
+  return { radevarerId, todoId };
 }
 
 const day = (n: number) => new Date(Date.UTC(2031, 0, 1 + n)).toISOString().slice(0, 10);
@@ -73,7 +52,7 @@ async function main(): Promise<void> {
   let failed = false;
   try {
     const info = await backend.ready;
-    const { client, userId } = await signedInClient(info);
+    const { client, userId } = await benchMember(info, 'todos-bench');
     const { radevarerId, todoId } = await routine(client, userId);
     const online = { value: false };
     const queue = createOfflineQueue<RoutineOp>(
