@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 
 import type { PageKey } from '@/core/navigation';
-import { ExpensesInterimPage } from '@/features/expenses';
+import { ExpensesTabScreen } from '@/features/expenses';
 import { SettingsTabScreen } from '@/features/settings';
 
 import { PlaceholderPage } from './placeholder-page';
@@ -21,7 +21,7 @@ export const PAGE_COMPONENTS: Readonly<Record<PageKey, ComponentType<TabPageProp
   home: placeholder('home'),
   shopping: placeholder('shopping'),
   tasks: placeholder('tasks'),
-  expenses: ExpensesInterimPage,
+  expenses: ExpensesTabScreen,
   calendar: placeholder('calendar'),
   settings: SettingsTabScreen,
 };
