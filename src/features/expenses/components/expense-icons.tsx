@@ -13,6 +13,9 @@ const SHAPES = {
       <Path d="M12 7v5l4 2" />
     </>
   ),
+  copy: <Path d="M9 9h11v11H9zM5 15H4V4h11v1" />,
+  message: <Path d="M21 11.5a8.4 8.4 0 0 1-12.4 7.4L3 21l2.1-5.4A8.4 8.4 0 1 1 21 11.5z" />,
+  download: <Path d="M4 16v4h16v-4M12 3v13M7 11l5 5 5-5" />,
   chevronLeft: <Path d="m15 18-6-6 6-6" />,
   chevronRight: <Path d="m9 18 6-6-6-6" />,
   fileText: <Path d="M14 2H6a2 2 0 0 0-2 2v16a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2V8zM14 2v6h6M8 13h8M8 17h8" />,

@@ -88,7 +88,7 @@ export function ExpenseRow({ expense, payerName, onDelete, onOpenReceipt }: Expe
             {`${payerName} · ${created}`}
           </Text>
         </View>
-        <View style={{ alignItems: 'flex-end', gap: 4, maxWidth: '45%' }}>
+        <View style={{ alignItems: 'flex-end', gap: 4, flexShrink: 0 }}>
           <Text style={{ fontSize: 15, fontWeight: '800', color: colours.text }}>{euros(Number(expense.amount))}</Text>
           <ThemedBadge label={badge(expense.category)} variant="primary" size="sm" />
         </View>

@@ -28,7 +28,7 @@ export const REPORT_CATEGORY_LABELS: Readonly<Record<string, string>> = {
   // The current categories the table above does not name.
   food: '🍕 Essen & Trinken',
   leisure: '🎬 Freizeit',
-  other: '📦 Sonstiges',
+  other: '🏷️ Diverses',
 };
 
 export const reportCategoryId = (category: string | null | undefined) => category || 'general';

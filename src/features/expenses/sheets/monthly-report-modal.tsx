@@ -176,10 +176,15 @@ export function MonthlyReportModal({ visible, onClose, expenses, members, radeva
               </View>
             ) : null}
 
-            <ThemedSubmitButton title="Als CSV-Tabelle exportieren" onPress={() => void handleExportCSV()} testID="report-export-csv" />
+            <ThemedSubmitButton
+              title="Als CSV-Tabelle exportieren"
+              onPress={() => void handleExportCSV()}
+              icon={<ExpenseIcon name="download" size={18} color="#ffffff" />}
+              testID="report-export-csv"
+            />
             <ThemedSubmitButton
               title={copied ? 'Zusammenfassung kopiert! ✓' : 'WhatsApp-Text kopieren'}
-              icon={copied ? <Icon name="check" size={18} color="#ffffff" /> : undefined}
+              icon={copied ? <Icon name="check" size={18} color="#ffffff" /> : <ExpenseIcon name="message" size={18} color="#ffffff" />}
               onPress={() => void copySummary()}
               testID="report-copy-summary"
             />

@@ -7,8 +7,9 @@ import { showAlert } from '@/platform/alert';
 import { copyText } from '@/platform/clipboard';
 import { canOpenExternalUrl, openExternalUrl } from '@/platform/external-links';
 import { secureStore } from '@/platform/secure-store';
-import { FluidBottomSheet, Haptics, Input, ThemedCard, ThemedFilterChip, ThemedSubmitButton } from '@/ui';
+import { FluidBottomSheet, Haptics, Icon, Input, ThemedCard, ThemedFilterChip, ThemedSubmitButton } from '@/ui';
 
+import { ExpenseIcon } from '../components/expense-icons';
 import { useSheetColours } from '../components/sheet-parts';
 import { settleUpMemo } from '../payment-codes';
 import {
@@ -149,6 +150,7 @@ export function SettleLinksSheet({ visible, onClose, receiver, payee, amount, cu
       title={texts.title}
       subtitle={`${receiver.displayName} · ${amountLabel}`}
       keyboardShouldPersistTaps="handled"
+      maxWidth={560}
     >
       <View style={{ gap: 14, paddingBottom: 24 }}>
         {showForm ? (
@@ -189,6 +191,7 @@ export function SettleLinksSheet({ visible, onClose, receiver, payee, amount, cu
               onPress={() => void handleSaveDraft()}
               disabled={inputs.iban === '' && inputs.phone === ''}
               loading={saving}
+              icon={<Icon name="check" size={18} color="#ffffff" strokeWidth={2.5} />}
               testID="settle-save"
             />
           </ThemedCard>
@@ -221,13 +224,17 @@ export function SettleLinksSheet({ visible, onClose, receiver, payee, amount, cu
                 {texts.sepaUnavailable}
               </Text>
             )}
-            <ThemedSubmitButton title={texts.copyAmount} onPress={() => void copyAmount()} testID="settle-copy-amount" />
+            <ThemedSubmitButton title={texts.copyAmount} onPress={() => void copyAmount()}
+              icon={<ExpenseIcon name="copy" size={18} color="#ffffff" />}
+              testID="settle-copy-amount" />
           </ThemedCard>
         )}
         {!editing && link ? (
           <ThemedCard style={{ padding: 16, gap: 10 }} testID="settle-whatsapp-card">
             <Text style={{ fontSize: 15, fontWeight: '700', color: colours.text }}>{texts.whatsappTitle}</Text>
-            <ThemedSubmitButton title={texts.whatsappOpen} onPress={() => void openWhatsapp()} testID="settle-whatsapp" />
+            <ThemedSubmitButton title={texts.whatsappOpen} onPress={() => void openWhatsapp()}
+              icon={<ExpenseIcon name="message" size={18} color="#ffffff" />}
+              testID="settle-whatsapp" />
           </ThemedCard>
         ) : null}
       </View>
