@@ -88,9 +88,9 @@ export function ExpenseRow({ expense, payerName, onDelete, onOpenReceipt }: Expe
             {`${payerName} · ${created}`}
           </Text>
         </View>
-        <View style={{ alignItems: 'flex-end', gap: 4, flexShrink: 0 }}>
+        <View style={{ alignItems: 'flex-end', gap: 4, maxWidth: '50%' }}>
           <Text style={{ fontSize: 15, fontWeight: '800', color: colours.text }}>{euros(Number(expense.amount))}</Text>
-          <ThemedBadge label={badge(expense.category)} variant="primary" size="sm" />
+          <ThemedBadge label={badge(expense.category)} variant="primary" size="sm" style={{ maxWidth: '100%' }} />
         </View>
       </ThemedCard>
     </SwipeableRow>
