@@ -22,6 +22,7 @@ import {
   type DraftInputs,
   type SettleDraft,
 } from '../settle/settle-draft';
+import { storeFailureText } from '../settle/store-failure-text';
 
 export interface SettleParty {
   userId: string;
@@ -46,7 +47,7 @@ const EMPTY_INPUTS: DraftInputs = { iban: '', bic: '', holder: '', phone: '' };
  * messenger chat. The bank details live on this device only, one draft per member.
  */
 export function SettleLinksSheet({ visible, onClose, receiver, payee, amount, currency = 'EUR' }: SettleLinksSheetProps) {
-  const { translations } = useI18n();
+  const { translations, language } = useI18n();
   const texts = translations.settleLinks;
   const colours = useSheetColours();
   const creditor = payee?.userId ? payee : receiver;
@@ -61,7 +62,7 @@ export function SettleLinksSheet({ visible, onClose, receiver, payee, amount, cu
 
   const reportStoreFailure = (error: unknown) => {
     console.warn('[SettleLinks] secure store failed:', error);
-    showAlert(translations.common.error, texts.storeFailed);
+    showAlert(translations.common.error, storeFailureText(language));
   };
 
   useEffect(() => {

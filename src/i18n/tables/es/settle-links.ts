@@ -22,5 +22,4 @@ export const settleLinks: TranslationTable['settleLinks'] = {
   invalidIbanMessage: 'Revisa lo que has escrito: parece que el IBAN no es correcto.',
   invalidBicTitle: 'BIC no válido',
   invalidBicMessage: 'El BIC debe tener 8 u 11 caracteres (p. ej. CAIXESBB).',
-  storeFailed: 'No se pudieron leer ni guardar los datos en este dispositivo.',
 };

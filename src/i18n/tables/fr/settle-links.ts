@@ -22,5 +22,4 @@ export const settleLinks: TranslationTable['settleLinks'] = {
   invalidIbanMessage: "Vérifie ta saisie — l'IBAN ne semble pas correct.",
   invalidBicTitle: 'BIC non valide',
   invalidBicMessage: 'Le BIC doit comporter 8 ou 11 caractères (ex. BNPAFRPP).',
-  storeFailed: 'Impossible de lire ou d’enregistrer les coordonnées sur cet appareil.',
 };

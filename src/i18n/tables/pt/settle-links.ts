@@ -22,5 +22,4 @@ export const settleLinks: TranslationTable['settleLinks'] = {
   invalidIbanMessage: 'Verifica o que escreveste — o IBAN não parece estar correto.',
   invalidBicTitle: 'BIC inválido',
   invalidBicMessage: 'O BIC deve ter 8 ou 11 caracteres (ex. CGDIPTPL).',
-  storeFailed: 'Não foi possível ler ou guardar os dados neste dispositivo.',
 };
