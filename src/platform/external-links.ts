@@ -4,3 +4,8 @@ import { Linking } from 'react-native';
 export function openExternalUrl(url: string): Promise<void> {
   return Linking.openURL(url);
 }
+
+/** Whether some app on the device can open the address. */
+export function canOpenExternalUrl(url: string): Promise<boolean> {
+  return Linking.canOpenURL(url);
+}

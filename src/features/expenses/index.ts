@@ -27,4 +27,11 @@ export type { AddExpenseMember, AddExpenseSheetProps } from './sheets/add-expens
 export { RecurringExpensesSheet } from './sheets/recurring-expenses-sheet';
 export type { RecurringExpensesSheetProps } from './sheets/recurring-expenses-sheet';
 export { VaultCard } from './components/vault-card';
-export { ExpensesInterimPage } from './screens/expenses-interim-page';
+export { ExpensesTabScreen } from './screens/expenses-tab-screen';
+export type { ExpensesTabScreenProps } from './screens/expenses-tab-screen';
+export { SettleLinksSheet } from './sheets/settle-links-sheet';
+export type { SettleLinksSheetProps, SettleParty } from './sheets/settle-links-sheet';
+export { ReceiptViewerModal } from './sheets/receipt-viewer-modal';
+export type { ReceiptViewerModalProps } from './sheets/receipt-viewer-modal';
+export { MonthlyReportModal } from './sheets/monthly-report-modal';
+export type { MonthlyReportModalProps } from './sheets/monthly-report-modal';

@@ -296,10 +296,9 @@ describe('two households', () => {
     if (!big.radevarer) throw new Error(big.error ?? 'no household');
     const id = big.radevarer.id;
     const rows = Array.from({ length: 1001 }, (_, n) => ({ radevarer_id: id, title: `#${n}`, amount: 1, paid_by: myId }));
-    // One insert writes at most 1,000 rows.
-    for (const part of [rows.slice(0, 1000), rows.slice(1000)]) {
-      expect((await supabase.from('expenses').insert(part)).error).toBeNull();
-    }
+    // The backend takes at most 1000 rows per insert.
+    expect((await supabase.from('expenses').insert(rows.slice(0, 1000))).error).toBeNull();
+    expect((await supabase.from('expenses').insert(rows.slice(1000))).error).toBeNull();
     await store().loadRadevarer(id);
     expect(store().expenses).toHaveLength(1001);
     expect(store().getBalances([{ user_id: myId }])[0].total_paid).toBe(1001);

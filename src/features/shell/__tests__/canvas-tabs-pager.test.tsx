@@ -12,7 +12,11 @@ import { PAGE_COMPONENTS } from '../pager/page-table';
 
 jest.mock('@/platform/haptics', () => require('@/ui/testing/fake-haptics'));
 // The pager is under test, not the pages: the expenses page would load its cash box from the backend.
-jest.mock('@/features/expenses', () => ({ ExpensesInterimPage: () => null, AddExpenseSheet: () => null, useExpensesStore: { getState: () => ({}) } }));
+jest.mock('@/features/expenses', () => ({
+  ExpensesTabScreen: () => null,
+  AddExpenseSheet: () => null,
+  useExpensesStore: { getState: () => ({}) },
+}));
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
   __esModule: true,
   default: jest.fn(() => ({ width: 390, height: 844, scale: 3, fontScale: 1 })),

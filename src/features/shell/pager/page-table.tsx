@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 
 import type { PageKey } from '@/core/navigation';
-import { ExpensesInterimPage } from '@/features/expenses';
+import { ExpensesTabScreen } from '@/features/expenses';
 import { SettingsTabScreen } from '@/features/settings';
 import { ShoppingTabScreen } from '@/features/shopping';
 
@@ -22,7 +22,7 @@ export const PAGE_COMPONENTS: Readonly<Record<PageKey, ComponentType<TabPageProp
   home: placeholder('home'),
   shopping: ShoppingTabScreen,
   tasks: placeholder('tasks'),
-  expenses: ExpensesInterimPage,
+  expenses: ExpensesTabScreen,
   calendar: placeholder('calendar'),
   settings: SettingsTabScreen,
 };

@@ -1,0 +1,119 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { renderUi } from '@/ui/testing/render';
+
+import { settleDraftKey } from '../settle/settle-draft';
+import { SettleLinksSheet } from '../sheets/settle-links-sheet';
+
+jest.mock('@/platform/haptics', () => require('@/ui/testing/fake-haptics'));
+const mockAlert = jest.fn();
+jest.mock('@/platform/alert', () => ({ showAlert: (...args: unknown[]) => mockAlert(...args) }));
+const mockStored = new Map<string, string>();
+const mockFail = { read: false, write: false };
+jest.mock('@/platform/secure-store', () => ({
+  secureStore: {
+    getItem: async (key: string) => {
+      if (mockFail?.read) throw new Error('keystore locked');
+      return mockStored.get(key) ?? null;
+    },
+    setItem: async (key: string, value: string) => {
+      if (mockFail?.write) throw new Error('keystore locked');
+      mockStored.set(key, value);
+    },
+    removeItem: async (key: string) => void mockStored.delete(key),
+  },
+}));
+
+const ANNA = { userId: 'aaaaaaaa-1111', displayName: 'Anna' };
+const BEN = { userId: 'bbbbbbbb-2222', displayName: 'Ben' };
+const ANNA_ACCOUNT = { iban: 'DE89370400440532013000', accountHolder: 'Anna Adler', whatsappPhone: '491701111111' };
+const BEN_ACCOUNT = { iban: 'FR1420041010050500013M02606', accountHolder: 'Ben Berger', whatsappPhone: '33612345678' };
+
+beforeEach(() => {
+  mockStored.clear();
+  mockAlert.mockReset();
+  mockFail.read = false;
+  mockFail.write = false;
+});
+
+const qrText = () => screen.getByTestId('settle-qr').props.accessibilityLabel as string;
+
+describe('SettleLinksSheet', () => {
+  it.each([
+    // who the user is in the transfer, the props the tab passes, whose account the code must carry
+    ['debtor (Ben pays Anna)', { receiver: ANNA, payee: ANNA }, 'Anna Adler', 'DE89370400440532013000', 'Kemu-aaaaaaaa'],
+    ['creditor (Anna is owed by Ben)', { receiver: BEN, payee: ANNA }, 'Anna Adler', 'DE89370400440532013000', 'Kemu-aaaaaaaa'],
+  ])('as %s the QR code pays the creditor', async (_role, parties, holder, iban, reference) => {
+    mockStored.set(settleDraftKey(ANNA.userId), JSON.stringify(ANNA_ACCOUNT));
+    mockStored.set(settleDraftKey(BEN.userId), JSON.stringify(BEN_ACCOUNT));
+    renderUi(<SettleLinksSheet visible onClose={jest.fn()} amount={12.5} {...parties} />);
+    await waitFor(() => expect(screen.getByTestId('settle-qr')).toBeTruthy());
+    const lines = qrText().split('\n');
+    expect(lines[5]).toBe(holder);
+    expect(lines[6]).toBe(iban);
+    expect(lines[7]).toBe('EUR12.50');
+    expect(lines[10]).toBe(reference);
+    expect(screen.getByTestId('settle-qr-lines').props.children).toBe(`${holder} · ${iban}`);
+    expect(screen.getByText(`${parties.receiver.displayName} · 12,50 EUR`)).toBeTruthy();
+    expect(screen.queryByText('Ben Berger')).toBeNull();
+  });
+
+  it('starts with the form for a receiver without a draft, and keeps the stored fields the user did not retype', async () => {
+    const sheet = (visible: boolean) => (
+      <SettleLinksSheet visible={visible} onClose={jest.fn()} amount={10} receiver={ANNA} payee={ANNA} />
+    );
+    const { rerender } = renderUi(sheet(true));
+    await waitFor(() => expect(screen.getByTestId('settle-form')).toBeTruthy());
+    expect(screen.getByTestId('settle-save').props.accessibilityState.disabled).toBe(true);
+    fireEvent.changeText(screen.getByTestId('settle-holder-input'), 'Anna Adler');
+    expect(screen.getByTestId('settle-save').props.accessibilityState.disabled).toBe(true);
+    fireEvent.changeText(screen.getByTestId('settle-iban-input'), 'de89 3704 0044 0532 0130 00');
+    fireEvent.changeText(screen.getByTestId('settle-phone-input'), '+49 170-111 1111');
+    fireEvent.press(screen.getByTestId('settle-save'));
+    await waitFor(() => expect(screen.getByTestId('settle-qr')).toBeTruthy());
+    expect(JSON.parse(mockStored.get(settleDraftKey(ANNA.userId)) ?? '')).toEqual(ANNA_ACCOUNT);
+
+    // Opened again, a new IBAN alone replaces the IBAN and leaves the holder and the phone as they were.
+    rerender(sheet(false));
+    rerender(sheet(true));
+    await waitFor(() => expect(screen.getByTestId('settle-qr')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('settle-edit'));
+    expect(screen.getByTestId('settle-iban-input').props.value).toBe('');
+    fireEvent.changeText(screen.getByTestId('settle-iban-input'), 'GB82 WEST 1234 5698 7654 32');
+    fireEvent.press(screen.getByTestId('settle-save'));
+    await waitFor(() => expect(screen.getByTestId('settle-qr')).toBeTruthy());
+    expect(JSON.parse(mockStored.get(settleDraftKey(ANNA.userId)) ?? '')).toEqual({
+      ...ANNA_ACCOUNT,
+      iban: 'GB82WEST12345698765432',
+    });
+    expect(screen.getByTestId('settle-whatsapp-card')).toBeTruthy();
+  });
+
+  it('refuses an invalid BIC and stores nothing', async () => {
+    renderUi(<SettleLinksSheet visible onClose={jest.fn()} amount={10} receiver={ANNA} />);
+    await waitFor(() => expect(screen.getByTestId('settle-form')).toBeTruthy());
+    fireEvent.changeText(screen.getByTestId('settle-iban-input'), 'DE89370400440532013000');
+    fireEvent.changeText(screen.getByTestId('settle-bic-input'), 'XX');
+    fireEvent.press(screen.getByTestId('settle-save'));
+    expect(mockAlert).toHaveBeenCalledWith('Ungültiger BIC', expect.any(String));
+    expect(mockStored.size).toBe(0);
+  });
+
+  it.each([
+    ['read', true, false],
+    ['write', false, true],
+  ])('reports a failed %s of the secure store and keeps the form', async (_what, read, write) => {
+    mockFail.read = read;
+    renderUi(<SettleLinksSheet visible onClose={jest.fn()} amount={10} receiver={ANNA} />);
+    if (read) {
+      await waitFor(() => expect(mockAlert).toHaveBeenCalledWith('Fehler', expect.stringContaining('nicht gelesen oder gespeichert')));
+      return;
+    }
+    await waitFor(() => expect(screen.getByTestId('settle-form')).toBeTruthy());
+    mockFail.write = write;
+    fireEvent.changeText(screen.getByTestId('settle-iban-input'), 'DE89370400440532013000');
+    fireEvent.press(screen.getByTestId('settle-save'));
+    await waitFor(() => expect(mockAlert).toHaveBeenCalledWith('Fehler', expect.stringContaining('nicht gelesen oder gespeichert')));
+    expect(screen.getByTestId('settle-form')).toBeTruthy();
+  });
+});
