@@ -1,4 +1,7 @@
 export const bulletin = {
+  refused: 'Der Eintrag wurde nicht geändert.',
+  deleteFailed: 'Nicht gelöscht: {error}',
+  saveFailed: 'Nicht gespeichert: {error}',
   tabs: {
     wifi: 'WLAN',
     emergency: 'Notfall',

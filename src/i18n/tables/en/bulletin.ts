@@ -1,6 +1,9 @@
 import type { TranslationTable } from '../../types';
 
 export const bulletin: TranslationTable['bulletin'] = {
+  refused: 'The entry was not changed.',
+  deleteFailed: 'Not deleted: {error}',
+  saveFailed: 'Not saved: {error}',
   tabs: {
     wifi: 'Wi-Fi',
     emergency: 'Emergency',

@@ -1,6 +1,9 @@
 import type { TranslationTable } from '../../types';
 
 export const bulletin: TranslationTable['bulletin'] = {
+  refused: 'La entrada no se ha cambiado.',
+  deleteFailed: 'No eliminado: {error}',
+  saveFailed: 'No guardado: {error}',
   tabs: {
     wifi: 'Wi-Fi',
     emergency: 'Emergencias',

@@ -1,6 +1,9 @@
 import type { TranslationTable } from '../../types';
 
 export const bulletin: TranslationTable['bulletin'] = {
+  refused: "L'entrée n'a pas été modifiée.",
+  deleteFailed: 'Non supprimé : {error}',
+  saveFailed: 'Non enregistré : {error}',
   tabs: {
     wifi: 'Wi-Fi',
     emergency: 'Urgences',

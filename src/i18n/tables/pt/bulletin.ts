@@ -1,6 +1,9 @@
 import type { TranslationTable } from '../../types';
 
 export const bulletin: TranslationTable['bulletin'] = {
+  refused: 'A entrada não foi alterada.',
+  deleteFailed: 'Não eliminado: {error}',
+  saveFailed: 'Não guardado: {error}',
   tabs: {
     wifi: 'Wi-Fi',
     emergency: 'Emergência',
