@@ -1,4 +1,5 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { useActivityStore } from '@/core/activity';
 import { useAuthStore } from '@/core/auth/auth-store';
@@ -18,7 +19,7 @@ import { RadevarerSwitcherModal } from '../switcher/radevarer-switcher-modal';
 
 jest.mock('@/platform/haptics', () => require('@/ui/testing/fake-haptics'));
 jest.mock('react-native-qrcode-svg', () => {
-  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { Text } = jest.requireActual<{ Text: ComponentType<{ testID: string; children: string }> }>('react-native');
   return { __esModule: true, default: ({ value }: { value: string }) => <Text testID="qr-value">{value}</Text> };
 });
 
@@ -52,7 +53,7 @@ describe('add note sheet', () => {
     fireEvent.press(screen.getByTestId('home-note-color-blue'));
     fireEvent.press(screen.getByTestId('home-note-expiry-permanent'));
     fireEvent.press(screen.getByTestId('home-note-pin'));
-    await screen.findByText('Zettel nicht angepinnt: offline');
+    await screen.findByText('Zettel nicht angepinnt. Dein Text bleibt erhalten. (offline)');
     expect(addNote).toHaveBeenCalledWith('h1', ' Kuchen ', 'blue', null);
     expect(screen.getByTestId('home-note-message').props.value).toBe(' Kuchen ');
     expect(onClose).not.toHaveBeenCalled();
@@ -96,7 +97,7 @@ describe('board sheet', () => {
     renderUi(<BulletinBoardModal visible onClose={jest.fn()} />);
     fireEvent.press(screen.getByTestId('home-board-tab-emergency'));
     fireEvent.press(screen.getByTestId('home-board-delete'));
-    await screen.findByText('Nicht gelöscht: verboten');
+    await screen.findByText('Löschen fehlgeschlagen, der Eintrag ist wieder da.');
   });
 
   it('hides the meters and parcels tabs that the household switched off', () => {
@@ -118,7 +119,7 @@ describe('status picker', () => {
     renderUi(<StatusPickerModal visible onClose={onClose} currentStatus={me.status_badge} radevarerId="h1" />);
     expect(screen.getByTestId('home-status-away').props.accessibilityState).toEqual({ selected: true });
     fireEvent.press(screen.getByTestId('home-status-sleeping'));
-    await screen.findByText('Status nicht geändert: Fehler beim Aktualisieren');
+    await screen.findByText('Status nicht geändert. Bitte erneut versuchen.');
     expect(updateStatusBadge).toHaveBeenCalledWith('h1', 'sleeping');
     expect(onClose).not.toHaveBeenCalled();
   });

@@ -81,7 +81,7 @@ export function BulletinBoardModal({ visible, onClose }: { visible: boolean; onC
     if (result.success) {
       setError(null);
       setWifiOpen(false);
-    } else setError(t('bulletin.saveFailed', { error: result.error ?? '' }));
+    } else setError(t('bulletin.saveFailed'));
   };
 
   const openAdd = (clear: boolean) => {
@@ -104,7 +104,7 @@ export function BulletinBoardModal({ visible, onClose }: { visible: boolean; onC
       ...(subContent ? { metadata: { subContent } } : {}),
     });
     if (!result.success) {
-      setError(t('bulletin.saveFailed', { error: result.error ?? '' }));
+      setError(t('bulletin.saveFailed'));
       return;
     }
     setError(null);
@@ -116,7 +116,7 @@ export function BulletinBoardModal({ visible, onClose }: { visible: boolean; onC
 
   const remove = async (item: BulletinItem) => {
     const result = await useBulletinStore.getState().deleteItem(radevarerId, item.id);
-    setError(result.success ? null : t('bulletin.deleteFailed', { error: result.error ?? '' }));
+    setError(result.success ? null : t('bulletin.deleteFailed'));
   };
 
   const header = (label: string, addLabel: string) => (

@@ -39,7 +39,7 @@ export function StatusPickerModal({ visible, onClose, currentStatus, radevarerId
   const toggleVacation = async () => {
     await Haptics.notificationAsync(Haptics.NotificationFeedbackType.Success);
     const result = await useRadevarerStore.getState().toggleVacationMode(radevarerId, !onVacation, null);
-    setError(result.success ? null : t('statuses.changeFailed', { error: result.error ?? '' }));
+    setError(result.success ? null : t('statuses.changeFailed'));
   };
 
   const choose = async (id: string) => {
@@ -47,7 +47,7 @@ export function StatusPickerModal({ visible, onClose, currentStatus, radevarerId
     const result = await useRadevarerStore.getState().updateStatusBadge(radevarerId, id);
     if (!result.success) {
       // The old status stays; the sheet stays open and says why.
-      setError(t('statuses.changeFailed', { error: result.error ?? '' }));
+      setError(t('statuses.changeFailed'));
       return;
     }
     close();

@@ -1,7 +1,7 @@
 export const bulletin = {
   refused: 'Der Eintrag wurde nicht geändert.',
-  deleteFailed: 'Nicht gelöscht: {error}',
-  saveFailed: 'Nicht gespeichert: {error}',
+  deleteFailed: 'Löschen fehlgeschlagen, der Eintrag ist wieder da.',
+  saveFailed: 'Nicht gespeichert. Bitte erneut versuchen.',
   tabs: {
     wifi: 'WLAN',
     emergency: 'Notfall',

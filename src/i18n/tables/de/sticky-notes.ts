@@ -14,7 +14,7 @@ export const stickyNotes = {
   refused: 'Die Änderung wurde nicht gespeichert.',
   emptyMsg: 'Bitte eine Nachricht eingeben.',
   tooLong: 'Höchstens {max} Zeichen.',
-  saveFailed: 'Zettel nicht angepinnt: {error}',
+  saveFailed: 'Zettel nicht angepinnt. Dein Text bleibt erhalten.',
   colors: {
     yellow: 'Gelb',
     green: 'Grün',

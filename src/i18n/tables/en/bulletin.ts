@@ -2,8 +2,8 @@ import type { TranslationTable } from '../../types';
 
 export const bulletin: TranslationTable['bulletin'] = {
   refused: 'The entry was not changed.',
-  deleteFailed: 'Not deleted: {error}',
-  saveFailed: 'Not saved: {error}',
+  deleteFailed: 'Delete failed, the entry is back.',
+  saveFailed: 'Not saved. Please try again.',
   tabs: {
     wifi: 'Wi-Fi',
     emergency: 'Emergency',

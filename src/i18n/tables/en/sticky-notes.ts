@@ -17,7 +17,7 @@ export const stickyNotes: TranslationTable['stickyNotes'] = {
   refused: 'The change was not saved.',
   emptyMsg: 'Please enter a message.',
   tooLong: 'At most {max} characters.',
-  saveFailed: 'Note not pinned: {error}',
+  saveFailed: 'Note not pinned. Your text is kept.',
   colors: {
     yellow: 'Yellow',
     green: 'Green',

@@ -16,7 +16,7 @@ export const stickyNotes: TranslationTable['stickyNotes'] = {
   refused: 'El cambio no se ha guardado.',
   emptyMsg: 'Escribe un mensaje.',
   tooLong: 'Como máximo {max} caracteres.',
-  saveFailed: 'Nota no fijada: {error}',
+  saveFailed: 'Nota no fijada. Tu texto se conserva.',
   colors: {
     yellow: 'Amarillo',
     green: 'Verde',

@@ -2,8 +2,8 @@ import type { TranslationTable } from '../../types';
 
 export const bulletin: TranslationTable['bulletin'] = {
   refused: "L'entrée n'a pas été modifiée.",
-  deleteFailed: 'Non supprimé : {error}',
-  saveFailed: 'Non enregistré : {error}',
+  deleteFailed: "Échec de la suppression, l'entrée est revenue.",
+  saveFailed: 'Non enregistré. Veuillez réessayer.',
   tabs: {
     wifi: 'Wi-Fi',
     emergency: 'Urgences',

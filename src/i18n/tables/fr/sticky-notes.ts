@@ -16,7 +16,7 @@ export const stickyNotes: TranslationTable['stickyNotes'] = {
   refused: "La modification n'a pas été enregistrée.",
   emptyMsg: 'Veuillez saisir un message.',
   tooLong: '{max} caractères au maximum.',
-  saveFailed: 'Note non épinglée : {error}',
+  saveFailed: 'Note non épinglée. Votre texte est conservé.',
   colors: {
     yellow: 'Jaune',
     green: 'Vert',

@@ -2,8 +2,8 @@ import type { TranslationTable } from '../../types';
 
 export const bulletin: TranslationTable['bulletin'] = {
   refused: 'A entrada não foi alterada.',
-  deleteFailed: 'Não eliminado: {error}',
-  saveFailed: 'Não guardado: {error}',
+  deleteFailed: 'Falha ao eliminar, a entrada voltou.',
+  saveFailed: 'Não guardado. Tenta novamente.',
   tabs: {
     wifi: 'Wi-Fi',
     emergency: 'Emergência',

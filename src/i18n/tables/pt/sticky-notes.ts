@@ -16,7 +16,7 @@ export const stickyNotes: TranslationTable['stickyNotes'] = {
   refused: 'A alteração não foi guardada.',
   emptyMsg: 'Escreve uma mensagem.',
   tooLong: 'No máximo {max} caracteres.',
-  saveFailed: 'Nota não afixada: {error}',
+  saveFailed: 'Nota não afixada. O teu texto mantém-se.',
   colors: {
     yellow: 'Amarelo',
     green: 'Verde',
