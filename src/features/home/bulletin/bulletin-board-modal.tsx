@@ -8,7 +8,7 @@ import { copyText } from '@/platform/clipboard';
 import { FluidBottomSheet, Haptics, Icon, Input, useAppTheme, useIsDark } from '@/ui';
 
 import { ActionButton, Chip, ErrorLine } from '../components/chip';
-import { boardColors } from '../components/palette';
+import { SHEET_MAX_WIDTH, boardColors } from '../components/palette';
 import type { BulletinItem } from './rows';
 import { useBulletinStore } from './store';
 import { wifiQrText } from './wifi-qr';
@@ -142,7 +142,7 @@ export function BulletinBoardModal({ visible, onClose }: { visible: boolean; onC
       </View>
       {copyable ? (
         <Pressable accessibilityRole="button" accessibilityLabel={t('bulletin.wifi.copyBtn')} onPress={() => void copy(item.id, item.content)} hitSlop={8} testID="home-board-copy">
-          <Icon name={copied === item.id ? 'check' : 'archive'} size={18} color={copied === item.id ? '#16a34a' : colors.muted} />
+          {copied === item.id ? <Icon name="check" size={18} color="#16a34a" /> : <Text style={{ fontSize: 16 }}>📋</Text>}
         </Pressable>
       ) : null}
       <Pressable accessibilityRole="button" accessibilityLabel={t('common.delete')} onPress={() => void remove(item)} hitSlop={8} testID="home-board-delete">
@@ -210,7 +210,7 @@ export function BulletinBoardModal({ visible, onClose }: { visible: boolean; onC
             </Text>
           </View>
           <Pressable accessibilityRole="button" onPress={() => void copy('wifi', password)} testID="home-wifi-copy" style={{ flexDirection: 'row', alignItems: 'center', gap: 4 }}>
-            <Icon name={copied === 'wifi' ? 'check' : 'archive'} size={16} color={copied === 'wifi' ? '#16a34a' : theme.primary} />
+            {copied === 'wifi' ? <Icon name="check" size={16} color="#16a34a" /> : <Text style={{ fontSize: 14 }}>📋</Text>}
             <Text style={{ fontWeight: '700', color: copied === 'wifi' ? '#16a34a' : theme.primary }}>
               {copied === 'wifi' ? t('bulletin.wifi.copiedBtn') : t('bulletin.wifi.copyBtn')}
             </Text>
@@ -278,7 +278,7 @@ export function BulletinBoardModal({ visible, onClose }: { visible: boolean; onC
     ) : null;
 
   return (
-    <FluidBottomSheet visible={visible} onClose={onClose} title={`📄 ${t('modals.bulletinTitle')}`}>
+    <FluidBottomSheet maxWidth={SHEET_MAX_WIDTH} visible={visible} onClose={onClose} title={`📄 ${t('modals.bulletinTitle')}`}>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ gap: 8, paddingBottom: 16 }}>
         {tabs.map((entry) => (
           <Chip

@@ -1,6 +1,9 @@
 /** Colours of the board's components, by scheme. */
 import type { NoteColorId } from '../sticky-notes/note-rules';
 
+/** The board's sheets stay phone-wide on a wide screen. */
+export const SHEET_MAX_WIDTH = 640;
+
 type Shades = Record<100 | 300 | 400 | 500 | 900 | 950, string>;
 
 const FAMILIES: Record<NoteColorId, Shades> = {

@@ -9,7 +9,7 @@ import { calculateUserKarma, formatDueDate, isOverdue, useTodosStore } from '@/f
 import { useI18n } from '@/i18n/use-i18n';
 import { FluidBottomSheet, Icon, MemberAvatar, useAppTheme, useIsDark } from '@/ui';
 
-import { boardColors } from '../components/palette';
+import { SHEET_MAX_WIDTH, boardColors } from '../components/palette';
 import { statusDescKey, statusOptionOf } from '../status/status-options';
 import { BAND_COLORS, BAND_KEYS, balanceBand, balanceText } from './member-detail-rules';
 
@@ -51,7 +51,7 @@ export function MemberDetailModal({ member, visible, onClose, isCurrentUser, onO
   const canChangeStatus = self && !!onOpenStatusPicker;
 
   return (
-    <FluidBottomSheet visible={visible} onClose={onClose} title={`✨ ${t('memberDetail.badgeRadevarerMember')}`}>
+    <FluidBottomSheet maxWidth={SHEET_MAX_WIDTH} visible={visible} onClose={onClose} title={`✨ ${t('memberDetail.badgeRadevarerMember')}`}>
       <View style={{ alignItems: 'center', gap: 8 }} testID="home-member-detail">
         <MemberAvatar name={member.display_name} size={72} fontSize={24} statusBadge={member.status_badge} avatarUrl={avatar} showPresenceRing />
         <Text style={{ fontSize: 22, fontWeight: '800', color: colors.text }}>{member.display_name || t('common.member')}</Text>

@@ -7,7 +7,7 @@ import { useI18n } from '@/i18n/use-i18n';
 import { FluidBottomSheet, Haptics, Icon, useAppTheme, useIsDark } from '@/ui';
 
 import { ErrorLine } from '../components/chip';
-import { boardColors } from '../components/palette';
+import { SHEET_MAX_WIDTH, boardColors } from '../components/palette';
 import { STATUS_OPTIONS, statusDescKey, statusIdOf } from './status-options';
 
 export interface StatusPickerModalProps {
@@ -54,7 +54,7 @@ export function StatusPickerModal({ visible, onClose, currentStatus, radevarerId
   };
 
   return (
-    <FluidBottomSheet visible={visible} onClose={close} title={t('modals.statusTitle')}>
+    <FluidBottomSheet maxWidth={SHEET_MAX_WIDTH} visible={visible} onClose={close} title={t('modals.statusTitle')}>
       <ErrorLine text={error} testID="home-status-error" />
       <Pressable
         accessibilityRole="switch"

@@ -5,7 +5,7 @@ import { useI18n } from '@/i18n/use-i18n';
 import { FluidBottomSheet, Haptics, Input, useIsDark } from '@/ui';
 
 import { ActionButton, Chip, ErrorLine } from '../components/chip';
-import { boardColors, noteTint } from '../components/palette';
+import { SHEET_MAX_WIDTH, boardColors, noteTint } from '../components/palette';
 import { DEFAULT_NOTE_DAYS, NOTE_COLORS, NOTE_DURATIONS, NOTE_MAX_LENGTH, type NoteColorId } from './note-rules';
 import { useStickyNotesStore } from './store';
 
@@ -52,7 +52,7 @@ export function AddStickyNoteModal({ visible, onClose, radevarerId }: AddStickyN
   };
 
   return (
-    <FluidBottomSheet visible={visible} onClose={onClose} title={t('stickyNotes.modalTitle')}>
+    <FluidBottomSheet maxWidth={SHEET_MAX_WIDTH} visible={visible} onClose={onClose} title={t('stickyNotes.modalTitle')}>
       <Input
         label={t('stickyNotes.messageLabel')}
         value={message}

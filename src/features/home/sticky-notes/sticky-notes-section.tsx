@@ -40,9 +40,9 @@ export function StickyNotesSection() {
 
   return (
     <View testID="home-notes" style={{ gap: 10 }}>
-      <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
+      <View style={{ flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 }}>
         <Text style={{ fontSize: 16 }}>📌</Text>
-        <Text numberOfLines={1} style={{ flex: 1, fontSize: 17, fontWeight: '800', color: colors.text }}>
+        <Text style={{ flexShrink: 1, fontSize: 17, fontWeight: '800', color: colors.text }}>
           {`${t('stickyNotes.title')} (${notes.length})`}
         </Text>
         <Pressable
@@ -52,7 +52,7 @@ export function StickyNotesSection() {
             setAdding(true);
           }}
           testID="home-notes-add"
-          style={{ flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 12, paddingVertical: 8, borderRadius: 999, backgroundColor: theme.primary }}
+          style={{ marginLeft: 'auto', flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 12, paddingVertical: 8, borderRadius: 999, backgroundColor: theme.primary }}
         >
           <Icon name="plus" size={14} color="#ffffff" />
           <Text style={{ color: '#ffffff', fontWeight: '700', fontSize: 13 }}>{t('stickyNotes.addBtn')}</Text>

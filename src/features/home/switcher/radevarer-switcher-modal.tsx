@@ -7,7 +7,7 @@ import { useI18n } from '@/i18n/use-i18n';
 import { FluidBottomSheet, Haptics, Icon, Input, useAppTheme, useIsDark } from '@/ui';
 
 import { ActionButton, ErrorLine } from '../components/chip';
-import { boardColors } from '../components/palette';
+import { SHEET_MAX_WIDTH, boardColors } from '../components/palette';
 
 type View3 = 'list' | 'join' | 'create';
 
@@ -183,7 +183,7 @@ export function RadevarerSwitcherModal({ visible, onClose }: { visible: boolean;
   }
 
   return (
-    <FluidBottomSheet visible={visible} onClose={onClose} title={title} subtitle={subtitle}>
+    <FluidBottomSheet maxWidth={SHEET_MAX_WIDTH} visible={visible} onClose={onClose} title={title} subtitle={subtitle}>
       {body}
     </FluidBottomSheet>
   );
