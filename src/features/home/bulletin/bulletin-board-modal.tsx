@@ -28,7 +28,9 @@ const COPIED_MS = 2000;
 
 /** The household board: six tabs over the bulletin store's items. It loads nothing: the lifecycle does. */
 export function BulletinBoardModal({ visible, onClose }: { visible: boolean; onClose(): void }) {
-  const { t } = useI18n();
+  const { t, language } = useI18n();
+  // A label and its value, joined as the language writes it (French puts a space before the colon).
+  const labelled = (label: string, value: string) => `${label}${language === 'fr' ? ' : ' : ': '}${value}`;
   const { theme } = useAppTheme();
   const colors = boardColors(useIsDark());
   const radevarerId = useRadevarerStore((state) => state.current?.id);
@@ -230,8 +232,8 @@ export function BulletinBoardModal({ visible, onClose }: { visible: boolean; onC
           ? emptyCard('⏱️', 'bulletin.meters.emptyTitle', 'bulletin.meters.emptySub', 'bulletin.meters.addBtn')
           : tabItems.map((item) => {
               const sub = item.metadata?.subContent;
-              const lines = [`${t('bulletin.meters.meterNumber')}: ${item.content}`];
-              if (typeof sub === 'string' && sub) lines.push(`${t('bulletin.meters.lastReading')}: ${sub}`);
+              const lines = [labelled(t('bulletin.meters.meterNumber'), item.content)];
+              if (typeof sub === 'string' && sub) lines.push(labelled(t('bulletin.meters.lastReading'), sub));
               return card(item, lines, true);
             })}
       </View>
@@ -242,7 +244,7 @@ export function BulletinBoardModal({ visible, onClose }: { visible: boolean; onC
         {header(t('bulletin.packages.header'), t('bulletin.packages.addBtn'))}
         {tabItems.length === 0 && !addOpen
           ? emptyCard('📦', 'bulletin.packages.emptyTitle', 'bulletin.packages.emptySub', 'bulletin.packages.addBtn')
-          : tabItems.map((item) => card({ ...item, title: `📦 ${item.title}` }, [`${t('bulletin.packages.locationLabel')}: ${item.content}`], false))}
+          : tabItems.map((item) => card({ ...item, title: `📦 ${item.title}` }, [labelled(t('bulletin.packages.locationLabel'), item.content)], false))}
       </View>
     );
   } else {
