@@ -35,10 +35,10 @@ describe('the German table', () => {
     expect(actualLeaves(de)).toEqual(expectedLeaves(KEY_LINES));
   });
 
-  it('has 27 sections of the expected sizes, 1,134 leaves and six lists', () => {
+  it('has 27 sections of the expected sizes, 1,142 leaves and six lists', () => {
     const sizes = Object.entries(de).map(([section, node]) => [section, flattenTable(node).length]);
     expect(sizes).toEqual(SECTION_SIZES);
-    expect(germanLeaves).toHaveLength(1134);
+    expect(germanLeaves).toHaveLength(1142);
     expect(germanLeaves.filter(({ value }) => Array.isArray(value)).map(({ key }) => key)).toEqual([
       'tasks.routines.templates.bathroom_deep.steps',
       'tasks.routines.templates.kitchen_tidy.steps',
@@ -63,8 +63,8 @@ describe('the German table', () => {
     for (const [name, keys] of Object.entries(PLACEHOLDER_KEYS)) {
       for (const key of keys) expected.set(key, [...(expected.get(key) ?? []), name].sort());
     }
-    expect(Object.keys(PLACEHOLDER_KEYS)).toHaveLength(28);
-    expect(expected.size).toBe(90);
+    expect(Object.keys(PLACEHOLDER_KEYS)).toHaveLength(29);
+    expect(expected.size).toBe(91);
 
     const wrong = germanLeaves
       .map(({ key, value }) => ({ key, found: placeholdersOf(value as string), want: expected.get(key) ?? [] }))
@@ -126,8 +126,8 @@ describe('the table check', () => {
   it('lets a sound partial table pass and lists what it lacks', () => {
     const result = compareWithGerman(de, partial, { complete: false });
     expect(result.problems).toEqual([]);
-    expect(result.missing).toHaveLength(1134 - 4);
-    expect(compareWithGerman(de, partial, { complete: true }).problems).toHaveLength(1134 - 4);
+    expect(result.missing).toHaveLength(1142 - 4);
+    expect(compareWithGerman(de, partial, { complete: true }).problems).toHaveLength(1142 - 4);
   });
 
   it.each([

@@ -93,6 +93,7 @@ calendar.relative: today, tomorrow, yesterday, inDays, daysAgo, calendarWeek
 calendar.timing: nowLive, pastEvent, inHours, inDays
 calendar.duration: hourSingle, hourPlural, minutePlural, hourShort, minuteShort
 calendar.presets: today, tomorrow, weekend, nextWeek
+bulletin: refused, deleteFailed, saveFailed
 bulletin.tabs: wifi, emergency, meters, packages, waste, notes
 bulletin.wifi: editTitle, ssidPlaceholder, passwordPlaceholder, scanQrNotice, passwordLabel, copyBtn, copiedBtn,
   defaultSsid
@@ -104,7 +105,7 @@ bulletin.emergency: header
 bulletin.waste: header
 bulletin.notes: header, addBtn, modalTitle, modalPlaceholderTitle, modalPlaceholderContent
 stickyNotes: title, addBtn, empty, modalTitle, messageLabel, messagePlaceholder, colorLabel, expiryLabel, validUntil,
-  pinBtn, deleteConfirmTitle, deleteConfirmMsg
+  pinBtn, deleteConfirmTitle, deleteConfirmMsg, refused, emptyMsg, tooLong, saveFailed
 stickyNotes.colors: yellow, green, blue, purple, coral
 stickyNotes.expiryOptions: today, threeDays, oneWeek, permanent
 activity: justNow, minutesAgo, hoursAgo, yesterday, daysAgo, taskDone, taskCreated, taskUncompleted, taskDeleted,
@@ -114,7 +115,7 @@ themes: sunset_terracotta, nordic_sage, pacific_slate, dusty_rose, velvet_indigo
 designStyles: archetypeTitle, modern_fluid_name, modern_fluid_desc, neo_bauhaus_name, neo_bauhaus_desc,
   organic_pill_name, organic_pill_desc
 statuses: home, homeDesc, dnd, dndDesc, busy_call, busyCallDesc, studying, studyingDesc, away, awayDesc, sleeping,
-  sleepingDesc, vacationTitle, vacationDesc
+  sleepingDesc, vacationTitle, vacationDesc, changeFailed
 memberDetail: badgeRadevarerMember, roleAdmin, roleMember, badgeYou, currentStatusLabel, changeStatusBtn,
   karmaPointsLabel, balanceLabel, balanceOwed, balanceReceiving, balanceSettled, assignedTasksHeader, noAssignedTasks
 modules: presetsTitle, saveAsPreset, nonAdminNotice, saveFailedMsg, savePresetModalTitle, savePresetNamePlaceholder
@@ -215,12 +216,12 @@ export const SECTION_SIZES: readonly (readonly [section: string, leaves: number]
   ['tasks', 350],
   ['expenses', 33],
   ['calendar', 41],
-  ['bulletin', 39],
-  ['stickyNotes', 21],
+  ['bulletin', 42],
+  ['stickyNotes', 25],
   ['activity', 17],
   ['themes', 10],
   ['designStyles', 7],
-  ['statuses', 14],
+  ['statuses', 15],
   ['memberDetail', 13],
   ['modules', 118],
   ['settings', 65],
@@ -306,6 +307,7 @@ export const PLACEHOLDER_KEYS: Readonly<Record<string, readonly string[]>> = {
   steps: ['tasks.routines.calendar.checklist'],
   store: ['shopping.liveFinishedMsg'],
   timezone: ['tasks.routines.panel.modeLine'],
+  max: ['stickyNotes.tooLong'],
 };
 
 /** Texts that name the product in every language. */

@@ -4,6 +4,9 @@ import { tabsGate, useEntryFacts } from '@/core/navigation';
 import { useRealtimeLifecycle } from '@/core/realtime';
 // The feature stores join the lifecycle when their modules load: with the main part of the app, not with their page.
 import '@/features/expenses/lifecycle-rows';
+import '@/features/home/lifecycle-rows';
+// The switcher and the status picker in the settings tab.
+import '@/features/home/settings-slots';
 import '@/features/shopping/lifecycle-rows';
 import '@/features/shopping/meals/lifecycle-rows';
 import '@/features/tasks/lifecycle-rows';
@@ -33,7 +36,9 @@ export default function TabsLayout() {
       <Tabs.Screen name="expenses" options={{ title: 'Finanzen' }} />
       <Tabs.Screen name="calendar" options={{ title: 'Kalender' }} />
       <Tabs.Screen name="settings" options={{ title: 'Optionen' }} />
+      {/* Until the home page holds them, the meal plan and the board open on pages of their own. */}
       <Tabs.Screen name="meal-plan" options={{ title: 'Essensplan' }} />
+      <Tabs.Screen name="board" options={{ title: 'Brett' }} />
     </Tabs>
   );
 }

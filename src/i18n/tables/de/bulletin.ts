@@ -1,4 +1,7 @@
 export const bulletin = {
+  refused: 'Der Eintrag wurde nicht geändert.',
+  deleteFailed: 'Löschen fehlgeschlagen, der Eintrag ist wieder da.',
+  saveFailed: 'Nicht gespeichert. Bitte erneut versuchen.',
   tabs: {
     wifi: 'WLAN',
     emergency: 'Notfall',

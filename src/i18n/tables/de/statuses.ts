@@ -13,4 +13,5 @@ export const statuses = {
   sleepingDesc: 'Bitte Ruhe in der Wohnung',
   vacationTitle: 'Urlaubs- & Abwesenheitsmodus',
   vacationDesc: 'Solange du weg bist, übernehmen deine Mitbewohner deine Aufgaben.',
+  changeFailed: 'Status nicht geändert. Bitte erneut versuchen.',
 };

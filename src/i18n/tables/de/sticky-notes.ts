@@ -11,6 +11,10 @@ export const stickyNotes = {
   pinBtn: 'Anpinnen',
   deleteConfirmTitle: 'Zettel entfernen?',
   deleteConfirmMsg: 'Möchtest du diesen Zettel wirklich vom Schwarzen Brett nehmen?',
+  refused: 'Die Änderung wurde nicht gespeichert.',
+  emptyMsg: 'Bitte eine Nachricht eingeben.',
+  tooLong: 'Höchstens {max} Zeichen.',
+  saveFailed: 'Zettel nicht angepinnt. Dein Text bleibt erhalten.',
   colors: {
     yellow: 'Gelb',
     green: 'Grün',

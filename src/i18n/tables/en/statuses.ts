@@ -15,4 +15,5 @@ export const statuses: TranslationTable['statuses'] = {
   sleepingDesc: 'Please keep it quiet at home',
   vacationTitle: 'Vacation & Away Mode',
   vacationDesc: 'While you are away, your roommates take over your tasks.',
+  changeFailed: 'Status not changed. Please try again.',
 };

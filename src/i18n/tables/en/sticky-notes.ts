@@ -14,6 +14,10 @@ export const stickyNotes: TranslationTable['stickyNotes'] = {
   pinBtn: 'Pin',
   deleteConfirmTitle: 'Remove Note?',
   deleteConfirmMsg: 'Do you really want to take this note off the bulletin board?',
+  refused: 'The change was not saved.',
+  emptyMsg: 'Please enter a message.',
+  tooLong: 'At most {max} characters.',
+  saveFailed: 'Note not pinned. Your text is kept.',
   colors: {
     yellow: 'Yellow',
     green: 'Green',

@@ -15,4 +15,5 @@ export const statuses: TranslationTable['statuses'] = {
   sleepingDesc: 'Silencio en el piso, por favor',
   vacationTitle: 'Modo vacaciones y ausencia',
   vacationDesc: 'Mientras estés fuera, tus compañeros se encargan de tus tareas.',
+  changeFailed: 'Estado no cambiado. Inténtalo de nuevo.',
 };

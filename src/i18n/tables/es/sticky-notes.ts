@@ -13,6 +13,10 @@ export const stickyNotes: TranslationTable['stickyNotes'] = {
   pinBtn: 'Fijar',
   deleteConfirmTitle: '¿Quitar nota?',
   deleteConfirmMsg: '¿Seguro que quieres quitar esta nota de la pizarra?',
+  refused: 'El cambio no se ha guardado.',
+  emptyMsg: 'Escribe un mensaje.',
+  tooLong: 'Como máximo {max} caracteres.',
+  saveFailed: 'Nota no fijada. Tu texto se conserva.',
   colors: {
     yellow: 'Amarillo',
     green: 'Verde',

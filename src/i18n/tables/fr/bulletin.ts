@@ -1,6 +1,9 @@
 import type { TranslationTable } from '../../types';
 
 export const bulletin: TranslationTable['bulletin'] = {
+  refused: "L'entrée n'a pas été modifiée.",
+  deleteFailed: "Échec de la suppression, l'entrée est revenue.",
+  saveFailed: 'Non enregistré. Veuillez réessayer.',
   tabs: {
     wifi: 'Wi-Fi',
     emergency: 'Urgences',

@@ -15,4 +15,5 @@ export const statuses: TranslationTable['statuses'] = {
   sleepingDesc: "Silence dans l'appartement, s'il vous plaît",
   vacationTitle: 'Mode vacances & absence',
   vacationDesc: 'Pendant votre absence, vos colocataires reprennent vos tâches.',
+  changeFailed: 'Statut non modifié. Veuillez réessayer.',
 };

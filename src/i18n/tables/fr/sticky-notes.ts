@@ -13,6 +13,10 @@ export const stickyNotes: TranslationTable['stickyNotes'] = {
   pinBtn: 'Épingler',
   deleteConfirmTitle: 'Retirer la note ?',
   deleteConfirmMsg: 'Voulez-vous vraiment retirer cette note du tableau ?',
+  refused: "La modification n'a pas été enregistrée.",
+  emptyMsg: 'Veuillez saisir un message.',
+  tooLong: '{max} caractères au maximum.',
+  saveFailed: 'Note non épinglée. Votre texte est conservé.',
   colors: {
     yellow: 'Jaune',
     green: 'Vert',

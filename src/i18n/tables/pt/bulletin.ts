@@ -1,6 +1,9 @@
 import type { TranslationTable } from '../../types';
 
 export const bulletin: TranslationTable['bulletin'] = {
+  refused: 'A entrada não foi alterada.',
+  deleteFailed: 'Falha ao eliminar, a entrada voltou.',
+  saveFailed: 'Não guardado. Tenta novamente.',
   tabs: {
     wifi: 'Wi-Fi',
     emergency: 'Emergência',

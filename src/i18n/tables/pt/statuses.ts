@@ -15,4 +15,5 @@ export const statuses: TranslationTable['statuses'] = {
   sleepingDesc: 'Silêncio em casa, por favor',
   vacationTitle: 'Modo férias & ausência',
   vacationDesc: 'Enquanto estiveres fora, os teus colegas de casa ficam com as tuas tarefas.',
+  changeFailed: 'Estado não alterado. Tenta novamente.',
 };

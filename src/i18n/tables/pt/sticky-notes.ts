@@ -13,6 +13,10 @@ export const stickyNotes: TranslationTable['stickyNotes'] = {
   pinBtn: 'Afixar',
   deleteConfirmTitle: 'Remover nota?',
   deleteConfirmMsg: 'Queres mesmo retirar esta nota do mural?',
+  refused: 'A alteração não foi guardada.',
+  emptyMsg: 'Escreve uma mensagem.',
+  tooLong: 'No máximo {max} caracteres.',
+  saveFailed: 'Nota não afixada. O teu texto mantém-se.',
   colors: {
     yellow: 'Amarelo',
     green: 'Verde',
