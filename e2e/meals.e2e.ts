@@ -43,7 +43,7 @@ test('a dinner planned from a scaled recipe, an eater joining live, and its ingr
   const b = await memberPage(browser, `ben-${randomUUID().slice(0, 8)}@example.test`);
   const made = await a.client
     .from('households')
-    .insert({ name: 'WG Kochtopf', invite_code: String(100000 + Math.floor(Math.random() * 900000)), created_by: a.userId })
+    .insert({ name: 'WG Kochtopf', created_by: a.userId })
     .select()
     .single();
   if (made.error) throw made.error;
