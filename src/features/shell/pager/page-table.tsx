@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import type { PageKey } from '@/core/navigation';
 import { ExpensesInterimPage } from '@/features/expenses';
 import { SettingsTabScreen } from '@/features/settings';
+import { TasksTabScreen } from '@/features/tasks';
 
 import { PlaceholderPage } from './placeholder-page';
 
@@ -20,7 +21,7 @@ const placeholder = (key: PageKey) =>
 export const PAGE_COMPONENTS: Readonly<Record<PageKey, ComponentType<TabPageProps>>> = {
   home: placeholder('home'),
   shopping: placeholder('shopping'),
-  tasks: placeholder('tasks'),
+  tasks: TasksTabScreen,
   expenses: ExpensesInterimPage,
   calendar: placeholder('calendar'),
   settings: SettingsTabScreen,

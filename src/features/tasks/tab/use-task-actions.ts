@@ -38,6 +38,8 @@ export function useTaskActions() {
   const [selection, setSelection] = useState<ReadonlySet<string>>(new Set());
   const [bulkAssignOpen, setBulkAssignOpen] = useState(false);
   const [bulkRoomOpen, setBulkRoomOpen] = useState(false);
+  const [exportOpen, setExportOpen] = useState(false);
+  const [reportOpen, setReportOpen] = useState(false);
 
   const selectedTasks = () => store().todos.filter((row) => selection.has(row.id));
   const countText = (count: number) => t('tasks.selection.count', { count });
@@ -239,7 +241,7 @@ export function useTaskActions() {
     routineEditorOpen, setRoutineEditorOpen,
     contextTask, setContextTask, swapTask, setSwapTask, inspected, setInspected, assignTask, setAssignTask,
     selectionMode, selection, enterSelection, exitSelection, countText,
-    bulkAssignOpen, setBulkAssignOpen, bulkRoomOpen, setBulkRoomOpen,
+    bulkAssignOpen, setBulkAssignOpen, bulkRoomOpen, setBulkRoomOpen, exportOpen, setExportOpen, reportOpen, setReportOpen,
     complete, deleteWithUndo, duplicate, snooze, pickAssignee, nudge, openFromId,
     bulkDone, bulkAssign, bulkRoom, bulkSnooze, bulkDelete, clearDone,
     cardHandlers,
