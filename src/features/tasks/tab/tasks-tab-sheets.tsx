@@ -49,9 +49,18 @@ export function TasksTabSheets({ actions: a, members, radevarerId, radevarerName
         visible={!!contextTask}
         task={contextTask}
         onClose={closeContext}
-        onEdit={a.edit}
-        onSnooze={(task, day) => void a.snooze(task, day)}
-        onDuplicate={a.duplicate}
+        onEdit={(task) => {
+          closeContext();
+          a.edit(task);
+        }}
+        onSnooze={(task, day) => {
+          closeContext();
+          void a.snooze(task, day);
+        }}
+        onDuplicate={(task) => {
+          closeContext();
+          a.duplicate(task);
+        }}
         onDelete={(task) => {
           closeContext();
           void a.deleteWithUndo(task);
