@@ -118,10 +118,10 @@ export function SelectionBar(props: SelectionBarProps) {
       <Pressable accessibilityRole="button" onPress={props.onExit} hitSlop={8} testID="tasks-selection-exit">
         <Text style={{ fontSize: 16, fontWeight: '700', color: theme.primary }}>{t('tasks.selection.exit')}</Text>
       </Pressable>
-      <Text style={{ flex: 1, minWidth: 0, textAlign: 'center', fontSize: 15, fontWeight: '700', color: colors.text }} numberOfLines={1} testID="tasks-selection-count">
+      <Text style={{ flex: 1, minWidth: 84, textAlign: 'center', fontSize: 14, fontWeight: '700', color: colors.text }} numberOfLines={2} testID="tasks-selection-count">
         {props.countText}
       </Text>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={{ maxWidth: 220, flexGrow: 0 }} contentContainerStyle={{ gap: 8 }}>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={{ maxWidth: 220, flexGrow: 0, flexShrink: 1 }} contentContainerStyle={{ gap: 8 }}>
         {action('checkSquare', t('tasks.selection.markDone'), props.onDone, 'tasks-bulk-done')}
         {action('user', t('tasks.selection.assign'), props.onAssign, 'tasks-bulk-assign', { disabled: props.noMembers })}
         {props.roomsOn ? action('home', t('tasks.selection.setRoom'), props.onRoom, 'tasks-bulk-room') : null}

@@ -5,7 +5,7 @@ import { useAuthStore } from '@/core/auth/auth-store';
 import { useDeepLinkStore } from '@/core/navigation';
 import { useRadevarerFeatures, useRadevarerStore, useSubFeatureEnabled } from '@/core/radevarer';
 import { useI18n } from '@/i18n';
-import { EmptyState, Icon, ScreenContainer, SkeletonTaskRow, ThemedCard, UniversalQuickActionFAB, useAppTheme, useIsWideScreen } from '@/ui';
+import { EmptyState, Icon, schemeColor, ScreenContainer, SkeletonTaskRow, ThemedCard, UniversalQuickActionFAB, useAppTheme, useIsWideScreen } from '@/ui';
 
 import { activeFilterCount, buildSections, filterTodos, openTodos, SECTION_TITLE_KEYS, totalMinutes, viewCounts, type FilterState, type SectionId } from '../list/task-list';
 import type { Todo } from '../records';
@@ -251,7 +251,7 @@ function TasksTab({ onNavigateToTab, radevarerId, radevarerName }: TasksTabScree
       contentContainerStyle={{ paddingHorizontal: 16, paddingBottom: 100 }}
       testID="tasks-list"
       renderSectionHeader={({ section }) => (
-        <View style={{ backgroundColor: colors.isDark ? '#09090b' : '#fafafa' }}>
+        <View style={{ backgroundColor: schemeColor(theme, 'bg', colors.isDark) }}>
           <TaskSectionHeader
             title={t(SECTION_TITLE_KEYS[section.id as SectionId])}
             count={section.total}
