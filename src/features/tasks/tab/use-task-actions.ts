@@ -159,8 +159,8 @@ export function useTaskActions() {
       return next;
     });
   }, []);
+  // The header button plays the selection haptic itself.
   const enterSelection = () => {
-    void Haptics.selectionAsync();
     setSelectionMode(true);
     setSelection(new Set());
   };
