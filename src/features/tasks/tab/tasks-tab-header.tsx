@@ -113,21 +113,29 @@ export function SelectionBar(props: SelectionBarProps) {
       {icon === 'checkSquare' ? <Icon name="checkSquare" size={18} color={colors.text} /> : <TaskIcon name={icon} size={18} color={options.red ? TASK_RED : colors.text} />}
     </SquareButton>
   );
+  const narrow = useIsNarrowScreen();
+  const count = (
+    <Text style={{ flex: narrow ? undefined : 1, minWidth: 0, textAlign: narrow ? 'left' : 'center', fontSize: 15, fontWeight: '700', color: colors.text }} numberOfLines={1} testID="tasks-selection-count">
+      {props.countText}
+    </Text>
+  );
   return (
-    <View style={{ flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8 }} testID="tasks-selection-bar">
-      <Pressable accessibilityRole="button" onPress={props.onExit} hitSlop={8} testID="tasks-selection-exit">
-        <Text style={{ fontSize: 16, fontWeight: '700', color: theme.primary }}>{t('tasks.selection.exit')}</Text>
-      </Pressable>
-      <Text style={{ flex: 1, minWidth: 84, textAlign: 'center', fontSize: 14, fontWeight: '700', color: colors.text }} numberOfLines={2} testID="tasks-selection-count">
-        {props.countText}
-      </Text>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={{ maxWidth: 220, flexGrow: 0, flexShrink: 1 }} contentContainerStyle={{ gap: 8 }}>
-        {action('checkSquare', t('tasks.selection.markDone'), props.onDone, 'tasks-bulk-done')}
-        {action('user', t('tasks.selection.assign'), props.onAssign, 'tasks-bulk-assign', { disabled: props.noMembers })}
-        {props.roomsOn ? action('home', t('tasks.selection.setRoom'), props.onRoom, 'tasks-bulk-room') : null}
-        {action('alarm', t('tasks.selection.snooze'), props.onSnooze, 'tasks-bulk-snooze')}
-        {action('trash', t('tasks.selection.delete'), props.onDelete, 'tasks-bulk-delete', { red: true })}
-      </ScrollView>
+    // On a phone the count stands under the buttons, so neither is cut.
+    <View style={{ paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8, gap: 6 }} testID="tasks-selection-bar">
+      <View style={{ flexDirection: 'row', alignItems: 'center', gap: 12, justifyContent: 'space-between' }}>
+        <Pressable accessibilityRole="button" onPress={props.onExit} hitSlop={8} testID="tasks-selection-exit">
+          <Text style={{ fontSize: 16, fontWeight: '700', color: theme.primary }}>{t('tasks.selection.exit')}</Text>
+        </Pressable>
+        {narrow ? null : count}
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={{ maxWidth: 220, flexGrow: 0, flexShrink: 1 }} contentContainerStyle={{ gap: 8 }}>
+          {action('checkSquare', t('tasks.selection.markDone'), props.onDone, 'tasks-bulk-done')}
+          {action('user', t('tasks.selection.assign'), props.onAssign, 'tasks-bulk-assign', { disabled: props.noMembers })}
+          {props.roomsOn ? action('home', t('tasks.selection.setRoom'), props.onRoom, 'tasks-bulk-room') : null}
+          {action('alarm', t('tasks.selection.snooze'), props.onSnooze, 'tasks-bulk-snooze')}
+          {action('trash', t('tasks.selection.delete'), props.onDelete, 'tasks-bulk-delete', { red: true })}
+        </ScrollView>
+      </View>
+      {narrow ? count : null}
     </View>
   );
 }

@@ -45,7 +45,7 @@ it('a completion taken back by a reopening does not count on the tab; a later co
   await todos().toggleDone(task.id, order);
   await waitFor(async () => expect(await eventKinds(task.id)).toEqual(['completed', 'created', 'uncompleted']), { timeout: 8000 });
 
-  const { result, rerender } = renderHook(({ rows }) => useTaskHistory(householdId, true, rows), { initialProps: { rows: todos().todos } });
+  const { result, rerender } = renderHook(({ rows }: { rows: Todo[] }) => useTaskHistory(householdId, true, rows), { initialProps: { rows: todos().todos } });
   await waitFor(() => expect(result.current.completions.length).toBe(2), { timeout: 8000 });
   expect(extractTaskRounds(result.current.completions)).toHaveLength(0);
 
