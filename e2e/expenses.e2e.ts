@@ -53,7 +53,8 @@ async function showView(page: Page, view: 'Ausgaben' | 'Bilanzen & Ausgleich') {
 }
 
 async function openAddExpense(page: Page) {
-  await page.getByTestId('quick-action-fab').click();
+  // Every page of the pager stays mounted, each with its own quick-action button.
+  await page.getByTestId('pager-page-expenses').getByTestId('quick-action-fab').click();
   await page.getByTestId('quick-action-expense').click();
   await expect(page.getByTestId('expenses-amount-input')).toBeVisible();
 }

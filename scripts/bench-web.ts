@@ -6,7 +6,9 @@
  *   login ready   the login form, for a start with the tour seen and no session
  *   pager ready   the pager's tab bar, for a start with a stored session (the minimum splash time included)
  * and, on the desktop, how long a shopping item that one member adds on the shopping tab takes to show on the other
- * member's open shopping tab (the list's write, the backend and its change feed).
+ * member's open shopping tab (the list's write, the backend and its change feed); and, with 500 tasks in the
+ * household, a tap on a view chip of the tasks tab until the list is redrawn (the frame after the last change of the
+ * page that the tap caused).
  *
  *   npm run bench:web                    10 runs per profile
  *   npm run bench:web -- --runs 5 --reuse  keep the last build in .bench-web/
@@ -17,7 +19,7 @@ import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 
 import { chromium, type Browser, type BrowserContextOptions, type Page } from '@playwright/test';
-import { createClient, type Session } from '@supabase/supabase-js';
+import { createClient, type Session, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 
 import { storeSession } from '../e2e/app-flow';
@@ -166,10 +168,10 @@ async function signedInUser(backend: { url: string; anonKey: string; mailUrl: st
   return { client, session: data.session };
 }
 
-async function userWithHousehold(backend: { url: string; anonKey: string; mailUrl: string }): Promise<Session> {
+async function userWithHousehold(backend: { url: string; anonKey: string; mailUrl: string }): Promise<{ session: Session; radevarerId: string; client: SupabaseClient }> {
   const { client, session } = await signedInUser(backend, 'bench');
-  await createHouseholdAs(client, session.user.id, 'Bench WG');
-  return session;
+  const household = await createHouseholdAs(client, session.user.id, 'Bench WG');
+  return { session, radevarerId: household.id, client };
 }
 
 /** Two members on their shopping tabs; each run one adds an item and the other's page is watched for its row. */
@@ -219,6 +221,63 @@ async function itemToOtherMember(browser: Browser, backend: { url: string; anonK
   return times;
 }
 
+const TASK_COUNT = 500;
+
+/** 500 tasks over the coming weeks, some of them today, some done, assigned to the one member or nobody. */
+async function seedTasks(client: SupabaseClient, radevarerId: string, userId: string): Promise<void> {
+  const now = Date.now();
+  const rows = Array.from({ length: TASK_COUNT }, (_, i) => ({
+    radevarer_id: radevarerId,
+    title: `Aufgabe ${i + 1}`,
+    interval_kind: i % 4 === 0 ? 'weekly' : 'once',
+    interval_count: 1,
+    assigned_to: i % 3 === 0 ? null : userId,
+    next_due_at: new Date(now + ((i % 30) - 3) * 86_400_000).toISOString(),
+    is_done: i % 10 === 0,
+    created_by: userId,
+    subtasks: [],
+  }));
+  for (let i = 0; i < rows.length; i += 100) {
+    const { error } = await client.from('todos').insert(rows.slice(i, i + 100));
+    if (error) throw error;
+  }
+}
+
+/** Taps the view chips in turn on the signed-in tasks tab and answers the ms from each tap to the redrawn list. */
+async function measureChipTaps(browser: Browser, profile: Profile, prepare: (page: Page) => Promise<void>): Promise<number[]> {
+  const context = await browser.newContext(profile.context);
+  const page = await context.newPage();
+  await page.goto(`${WEB_URL}/metadata.json`);
+  await page.evaluate('window.__name = (fn) => fn');
+  await prepare(page);
+  await page.goto(WEB_URL);
+  await page.getByTestId('pager-tab-tasks').click();
+  const tasks = page.getByTestId('pager-page-tasks');
+  await tasks.locator('[data-testid^="tasks-card-"]').first().waitFor({ timeout: 60_000 });
+  const cdp = await context.newCDPSession(page);
+  if (profile.cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
+  await page.evaluate(`
+    window.__tap = 0; window.__drawn = 0;
+    document.addEventListener('pointerdown', () => { window.__tap = performance.now(); window.__drawn = 0; }, true);
+    new MutationObserver(() => {
+      if (window.__tap) requestAnimationFrame(() => { window.__drawn = performance.now(); });
+    }).observe(document.body, { childList: true, subtree: true, attributes: true, characterData: true });
+  `);
+  const times: number[] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    const chip = tasks.getByTestId(run % 2 === 0 ? 'tasks-view-today' : 'tasks-view-all');
+    await chip.click();
+    // The list has settled once no change came for a while.
+    await page.waitForTimeout(1500);
+    times.push(await page.evaluate(() => {
+      const w = window as unknown as { __tap: number; __drawn: number };
+      return w.__drawn - w.__tap;
+    }));
+  }
+  await context.close();
+  return times;
+}
+
 const seeTour = (page: Page) => page.evaluate(() => localStorage.setItem('app:welcome-seen', 'true'));
 
 const median = (values: number[]) => {
@@ -233,7 +292,7 @@ async function main() {
   exportBuild(backend);
   await serve();
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run'] });
-  const session = await userWithHousehold(backend);
+  const { session, radevarerId, client } = await userWithHousehold(backend);
   const sessionKey = `sb-${new URL(backend.url).hostname.split('.')[0]}-auth-token`;
   const signedIn = async (page: Page) => {
     await seeTour(page);
@@ -257,6 +316,14 @@ async function main() {
   }
   const shared = await itemToOtherMember(browser, backend, sessionKey);
   console.log(`\nShopping item, added by one member until it shows on the other's tab (desktop), ms (median / max): ${cell(shared)}`);
+
+  await seedTasks(client, radevarerId, session.user.id);
+  console.log(`\nTasks tab with ${TASK_COUNT} tasks: tap on a view chip to the list redrawn, ${RUNS} taps, ms (median / max)\n`);
+  console.log('| profile | chip tap to redrawn list |');
+  console.log('|---|---|');
+  for (const profile of PROFILES) {
+    console.log(`| ${profile.name} | ${cell(await measureChipTaps(browser, profile, signedIn))} |`);
+  }
   await browser.close();
 }
 

@@ -37,3 +37,6 @@ export { KarmaCard, type KarmaCardProps } from './components/karma/karma-card';
 export { TaskCalendarView, type TaskCalendarViewProps } from './components/calendar/task-calendar-view';
 export { TaskContextSheet, type TaskContextSheetProps } from './components/sheets/task-context-sheet';
 export { AssigneeSheet, type AssigneeSheetProps } from './components/sheets/assignee-sheet';
+export { TasksTabScreen, type TasksTabScreenProps } from './tab/tasks-tab-screen';
+export { TaskFormSheet, type TaskFormSheetProps } from './sheets/task-form-sheet';
+export { TASKS_TAB_SLOTS, type TasksTabSlots } from './tab/tasks-tab-slots';

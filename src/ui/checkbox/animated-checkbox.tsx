@@ -56,6 +56,9 @@ export function AnimatedCheckbox({
     <Pressable
       accessibilityRole="checkbox"
       accessibilityState={{ checked, disabled }}
+      // The web build reads only the aria props for the checked state.
+      aria-checked={checked}
+      aria-disabled={disabled}
       disabled={disabled}
       hitSlop={12}
       testID={testID}

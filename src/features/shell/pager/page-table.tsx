@@ -4,6 +4,7 @@ import type { PageKey } from '@/core/navigation';
 import { ExpensesTabScreen } from '@/features/expenses';
 import { SettingsTabScreen } from '@/features/settings';
 import { ShoppingTabScreen } from '@/features/shopping';
+import { TasksTabScreen } from '@/features/tasks';
 
 import { PlaceholderPage } from './placeholder-page';
 
@@ -21,7 +22,7 @@ const placeholder = (key: PageKey) =>
 export const PAGE_COMPONENTS: Readonly<Record<PageKey, ComponentType<TabPageProps>>> = {
   home: placeholder('home'),
   shopping: ShoppingTabScreen,
-  tasks: placeholder('tasks'),
+  tasks: TasksTabScreen,
   expenses: ExpensesTabScreen,
   calendar: placeholder('calendar'),
   settings: SettingsTabScreen,

@@ -9,7 +9,7 @@ import { supabaseConfigured } from '@/core/supabase';
 import { setupGlobalTelemetry } from '@/core/telemetry';
 import { UpdateModal, type AppRelease } from '@/features/settings';
 import { systemSplash } from '@/platform/system-splash';
-import { ErrorBoundary } from '@/ui';
+import { ErrorBoundary, UndoToast } from '@/ui';
 
 import { DiagnosticScreen } from './diagnostic-screen';
 import { KemuSplashScreen } from './kemu-splash-screen';
@@ -70,6 +70,8 @@ function AppTree({
               <Stack.Screen name="auth/callback" options={{ presentation: 'modal', animation: 'fade' }} />
             </Stack>
           </ThemeProvider>
+          {/* The one undo offer of the app, above every screen. */}
+          <UndoToast />
           <UpdateModal visible={release !== null} release={release} onClose={onCloseRelease} />
         </SafeAreaProvider>
       </GestureHandlerRootView>

@@ -60,6 +60,27 @@ const SHAPES = {
     <Path d="M3 6h18M8 6V4.5A1.5 1.5 0 0 1 9.5 3h5A1.5 1.5 0 0 1 16 4.5V6M19 6l-1 14a2 2 0 0 1-2 1.8H8A2 2 0 0 1 6 20L5 6M10 11v6M14 11v6" />
   ),
   plus: <Path d="M12 5v14M5 12h14" />,
+  search: (
+    <>
+      <Circle cx={11} cy={11} r={7} />
+      <Path d="m20 20-3.5-3.5" />
+    </>
+  ),
+  plane: <Path d="M17.8 19.2 16 11l3.5-3.5C21 6 21.5 4 21 3c-1-.5-3 0-4.5 1.5L13 8 4.8 6.2c-.5-.1-.9.1-1.1.5l-.3.5c-.2.5-.1 1 .3 1.3L9 12l-2 3H4l-1 1 3 2 2 3 1-1v-3l3-2 3.5 5.3c.3.4.8.5 1.3.3l.5-.2c.4-.3.6-.7.5-1.2z" />,
+  barChart: <Path d="M12 20V10M18 20V4M6 20v-4" />,
+  calendarRange: (
+    <>
+      <Rect x={3} y={4.5} width={18} height={17} rx={3} />
+      <Path d="M8 2.5v4M16 2.5v4M3 10h18M7 14h4M13 18h4" />
+    </>
+  ),
+  calendarDays: (
+    <>
+      <Rect x={3} y={4.5} width={18} height={17} rx={3} />
+      <Path d="M8 2.5v4M16 2.5v4M3 10h18M8 14h.01M12 14h.01M16 14h.01M8 18h.01M12 18h.01M16 18h.01" />
+    </>
+  ),
+  home: <Path d="M3 10.5 12 3l9 7.5V20a1.5 1.5 0 0 1-1.5 1.5H15v-6H9v6H4.5A1.5 1.5 0 0 1 3 20z" />,
   warning: <Path d="M10.3 3.9 1.8 18a2 2 0 0 0 1.7 3h17a2 2 0 0 0 1.7-3L13.7 3.9a2 2 0 0 0-3.4 0zM12 9v4M12 17h.01" />,
 } satisfies Record<string, ReactNode>;
 
