@@ -39,4 +39,5 @@ export { TaskContextSheet, type TaskContextSheetProps } from './components/sheet
 export { AssigneeSheet, type AssigneeSheetProps } from './components/sheets/assignee-sheet';
 export { TasksTabScreen, type TasksTabScreenProps } from './tab/tasks-tab-screen';
 export { TaskFormSheet, type TaskFormSheetProps } from './sheets/task-form-sheet';
+export { IcalExportModal, icsFileName, type IcalExportModalProps } from './components/ical/ical-export-modal';
 export { TASKS_TAB_SLOTS, type TasksTabSlots } from './tab/tasks-tab-slots';

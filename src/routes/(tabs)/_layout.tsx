@@ -10,6 +10,8 @@ import '@/features/home/settings-slots';
 import '@/features/shopping/lifecycle-rows';
 import '@/features/shopping/meals/lifecycle-rows';
 import '@/features/tasks/lifecycle-rows';
+// The calendar export in the settings tab.
+import '@/features/tasks/settings-slots';
 import { schemeColor, useAppTheme, useIsDark } from '@/ui';
 
 /** Guards the main part of the app and keeps the active household's stores live while it is mounted. */

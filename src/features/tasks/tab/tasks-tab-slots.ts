@@ -5,6 +5,8 @@ import type { ComponentType } from 'react';
 
 import type { RadevarerMember } from '@/core/radevarer';
 
+import { IcalExportModal } from '../components/ical/ical-export-modal';
+
 import type { Todo } from '../records';
 import type { NewTaskInput } from '../task-writes';
 
@@ -43,4 +45,4 @@ export interface TasksTabSlots {
   TaskReportModal?: ComponentType<TaskReportSlotProps>;
 }
 
-export const TASKS_TAB_SLOTS: TasksTabSlots = {};
+export const TASKS_TAB_SLOTS: TasksTabSlots = { IcalExportModal };

@@ -1,0 +1,157 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { useRadevarerStore, type Radevarer } from '@/core/radevarer';
+import { renderUi } from '@/ui/testing/render';
+
+import type { IcsCalendarInput } from '../../calendar/ics';
+import { useEventsStore } from '../../calendar/store';
+import { useTodosStore } from '../../store';
+import { makeRoutine, makeTodo } from '../../testing/todo-fixture';
+import { IcalExportModal, icsFileName } from '../ical/ical-export-modal';
+
+jest.mock('@/platform/haptics', () => require('@/ui/testing/fake-haptics'));
+const mockConfirm = jest.fn();
+const mockAlert = jest.fn();
+jest.mock('@/platform/dialogs', () => ({
+  confirmDialog: (...args: unknown[]) => mockConfirm(...args),
+  showAlert: (...args: unknown[]) => mockAlert(...args),
+}));
+const mockCopy = jest.fn(async (_text: string) => undefined);
+jest.mock('@/platform/clipboard', () => ({ copyText: (text: string) => mockCopy(text) }));
+const mockFiles = { available: true, written: [] as [string, string][], shared: [] as unknown[] };
+jest.mock('@/platform/file-share', () => ({
+  writeCacheText: async (name: string, text: string) => {
+    mockFiles.written.push([name, text]);
+    return `cache/${name}`;
+  },
+  isFileSharingAvailable: async () => mockFiles.available,
+  shareFile: async (file: unknown) => void mockFiles.shared.push(file),
+}));
+const mockWriter = jest.fn();
+jest.mock('../../calendar/ics', () => {
+  const actual = jest.requireActual('../../calendar/ics');
+  return {
+    ...actual,
+    generateIcsCalendar: (input: IcsCalendarInput) => {
+      mockWriter(input);
+      return actual.generateIcsCalendar(input);
+    },
+  };
+});
+
+const HOUSE = { id: 'house-1', name: 'WG Süd 🏠', ical_token: 'tok en/1' } as Radevarer;
+const EVENT = {
+  id: 'ev-1',
+  radevarer_id: 'house-1',
+  title: 'Grillabend',
+  description: null,
+  category: 'party',
+  starts_at: '2026-07-01T16:00:00.000Z',
+  ends_at: '2026-07-01T20:00:00.000Z',
+  all_day: false,
+  created_at: '2026-06-01T08:00:00.000Z',
+};
+const CHORE = makeTodo({ id: 'chore', title: 'Müll' });
+const ROUTINE = makeRoutine({}, { rotation_owner: 'ben' }, { id: 'routine', title: 'Bad' });
+
+const regenerate = jest.fn();
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockFiles.available = true;
+  mockFiles.written = [];
+  mockFiles.shared = [];
+  useRadevarerStore.setState({
+    current: HOUSE,
+    members: [{ user_id: 'ben', display_name: 'Ben' }] as never,
+    regenerateIcalToken: regenerate,
+  });
+  useEventsStore.setState({ events: [EVENT] as never });
+  useTodosStore.setState({ todos: [CHORE, ROUTINE] });
+});
+
+const address = () => screen.getByTestId('ical-feed-url').props.children as string;
+
+describe('IcalExportModal', () => {
+  it('shows and copies the webcal address of the token, never one keyed by the household id', async () => {
+    renderUi(<IcalExportModal visible onClose={jest.fn()} />);
+    expect(address()).toMatch(/^webcal:\/\/.+\/functions\/v1\/ical-feed\?token=tok%20en%2F1$/);
+    fireEvent.press(screen.getByTestId('ical-copy-link'));
+    await waitFor(() => expect(screen.getByText('✓ Kopiert!')).toBeTruthy());
+    expect(mockCopy).toHaveBeenCalledWith(address());
+
+    act(() => useRadevarerStore.setState({ current: { ...HOUSE, ical_token: null } as Radevarer }));
+    expect(address()).toBe('…');
+    expect(screen.getByTestId('ical-copy-link')).toBeDisabled();
+  });
+
+  it('asks before a new token; cancel changes nothing, success shows the new address, failure says so', async () => {
+    renderUi(<IcalExportModal visible onClose={jest.fn()} />);
+    mockConfirm.mockResolvedValueOnce(false);
+    fireEvent.press(screen.getByTestId('ical-regenerate'));
+    await waitFor(() => expect(mockConfirm).toHaveBeenCalledWith(expect.objectContaining({ title: 'Neuen Token erzeugen', destructive: true })));
+    expect(regenerate).not.toHaveBeenCalled();
+
+    mockConfirm.mockResolvedValueOnce(true);
+    regenerate.mockImplementationOnce(async (id: string) => {
+      useRadevarerStore.setState({ current: { ...HOUSE, ical_token: 'fresh' } as Radevarer });
+      return { token: 'fresh', error: null, id };
+    });
+    fireEvent.press(screen.getByTestId('ical-regenerate'));
+    await waitFor(() => expect(mockAlert).toHaveBeenCalledWith('Erfolg', 'Neuer Kalender-Token wurde erfolgreich erzeugt.'));
+    expect(regenerate).toHaveBeenCalledWith('house-1');
+    expect(address()).toMatch(/token=fresh$/);
+
+    mockConfirm.mockResolvedValueOnce(true);
+    regenerate.mockResolvedValueOnce({ token: null, error: 'Fehler beim Generieren des Tokens' });
+    fireEvent.press(screen.getByTestId('ical-regenerate'));
+    await waitFor(() => expect(mockAlert).toHaveBeenCalledWith('Fehler', 'Fehler beim Generieren des Tokens'));
+    expect(address()).toMatch(/token=fresh$/);
+    expect(screen.getByTestId('ical-regenerate')).not.toBeDisabled();
+  });
+
+  it('writes the store rows into the .ics file and shares it; routines follow the switch', async () => {
+    renderUi(<IcalExportModal visible onClose={jest.fn()} />);
+    fireEvent.press(screen.getByTestId('ical-share-file'));
+    await waitFor(() => expect(mockFiles.shared).toHaveLength(1));
+    const input = mockWriter.mock.calls[0][0] as IcsCalendarInput;
+    expect(input.calName).toBe('WG Süd 🏠');
+    expect(input.events.map((event) => event.id)).toEqual(['ev-1']);
+    expect(input.todos.map((todo) => todo.id)).toEqual(['chore']);
+    expect(input.routines.map((routine) => [routine.id, routine.owner_name])).toEqual([['routine', 'Ben']]);
+    expect(mockFiles.written[0][0]).toBe('kemu-WG_S_d___.ics');
+    expect(mockFiles.written[0][1]).toContain('SUMMARY:Grillabend');
+    expect(mockFiles.shared[0]).toEqual({
+      uri: 'cache/kemu-WG_S_d___.ics',
+      mimeType: 'text/calendar',
+      dialogTitle: 'Kalender als .ics exportieren',
+      uti: 'com.apple.ical.ics',
+    });
+
+    fireEvent(screen.getByTestId('ical-include-routines'), 'valueChange', false);
+    mockFiles.available = false;
+    fireEvent.press(screen.getByTestId('ical-share-file'));
+    await waitFor(() => expect(mockAlert).toHaveBeenCalledWith('ICS-Datei kopiert', 'iCal-Kalenderdaten wurden in die Zwischenablage kopiert.'));
+    const second = mockWriter.mock.calls[1][0] as IcsCalendarInput;
+    expect(second.todos.map((todo) => todo.id)).toEqual(['chore', 'routine']);
+    expect(second.routines).toEqual([]);
+    expect(mockCopy).toHaveBeenCalledWith(mockFiles.written[1][1]);
+  });
+
+  it('a failed export says so and frees the button', async () => {
+    mockCopy.mockRejectedValueOnce(new Error('Zwischenablage gesperrt'));
+    mockFiles.available = false;
+    renderUi(<IcalExportModal visible onClose={jest.fn()} />);
+    fireEvent.press(screen.getByTestId('ical-share-file'));
+    await waitFor(() => expect(mockAlert).toHaveBeenCalledWith('Export-Fehler', 'Zwischenablage gesperrt'));
+    expect(screen.getByTestId('ical-share-file')).not.toBeDisabled();
+  });
+
+  it.each([
+    ['WG Süd 🏠', 'kemu-WG_S_d___.ics'],
+    ['', 'kemu-kalender.ics'],
+    [null, 'kemu-kalender.ics'],
+    ['a_b-C9', 'kemu-a_b-C9.ics'],
+  ])('file name of %p is %p', (name, file) => {
+    expect(icsFileName(name)).toBe(file);
+  });
+});
