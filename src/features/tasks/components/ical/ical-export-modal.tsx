@@ -156,7 +156,7 @@ export function IcalExportModal({ visible, onClose }: IcalExportModalProps) {
   return (
     <Modal visible={visible} animationType="slide" presentationStyle="fullScreen" onRequestClose={onClose}>
       <View style={{ flex: 1, backgroundColor: isDark ? '#0b0b0e' : '#ffffff' }} testID="ical-export-modal">
-        <View style={{ flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingTop: 24, paddingBottom: 12 }}>
+        <View style={{ flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingTop: 24, paddingBottom: 12, width: '100%', maxWidth: 680, alignSelf: 'center' }}>
           <View style={{ width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center', backgroundColor: `${theme.primary}22` }}>
             <Icon name="calendar" size={22} color={theme.primary} />
           </View>
@@ -167,7 +167,7 @@ export function IcalExportModal({ visible, onClose }: IcalExportModalProps) {
           <RoundCloseButton label={translations.common.close} onPress={onClose} testID="ical-close" />
         </View>
         <ScrollView contentContainerStyle={{ paddingHorizontal: 20, paddingBottom: 40, gap: 14, width: '100%', maxWidth: 640, alignSelf: 'center' }}>
-          <ThemedCard>
+          <ThemedCard style={{ padding: 16 }}>
             <Text style={{ fontSize: 16, fontWeight: '700', color: text }}>{`✨ ${radevarer?.name || 'Haushalt'} Kalender im Smartphone`}</Text>
             <Text style={{ fontSize: 13, color: muted, marginTop: 4 }}>{translations.ical.sub}</Text>
           </ThemedCard>
@@ -191,7 +191,7 @@ export function IcalExportModal({ visible, onClose }: IcalExportModalProps) {
                 style={{ flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, borderRadius: 12, paddingVertical: 12, backgroundColor: copied ? SUCCESS_GREEN : theme.primary, opacity: feedUrl ? 1 : 0.5 }}
                 testID="ical-copy-link"
               >
-                <Text style={{ color: '#ffffff', fontWeight: '700' }}>{copied ? '✓ Kopiert!' : `⧉ ${translations.ical.copyLink}`}</Text>
+                <Text style={{ color: '#ffffff', fontWeight: '700' }}>{copied ? '✓ Kopiert!' : `📋 ${translations.ical.copyLink}`}</Text>
               </Pressable>
               <Pressable
                 accessibilityRole="button"
