@@ -6,50 +6,25 @@
 import { randomUUID } from 'node:crypto';
 
 import { expect, test, type Browser, type Dialog } from '@playwright/test';
-import { createClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
 
-import { skipWelcomeTour, storeSession } from './app-flow';
-import { E2E_BACKEND_URL, E2E_KEYS, latestMail } from './local-backend';
+import { householdOf, memberPage as signedInPage } from './members';
 
-const SESSION_KEY = `sb-${new URL(E2E_BACKEND_URL).hostname.split('.')[0]}-auth-token`;
-
+/** A member's page whose browser dialogs are accepted, their texts kept. */
 async function memberPage(browser: Browser, email: string) {
-  const client = createClient(E2E_BACKEND_URL, E2E_KEYS.anonKey, {
-    auth: { persistSession: false },
-    realtime: { transport: WebSocket as never },
-  });
-  const sent = await client.auth.signInWithOtp({ email });
-  if (sent.error) throw sent.error;
-  const { code } = await latestMail(email);
-  const { data, error } = await client.auth.verifyOtp({ email, token: code ?? '', type: 'email' });
-  if (error || !data.session) throw error ?? new Error('no session');
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  await skipWelcomeTour(page);
-  await page.goto('/metadata.json');
-  await storeSession(page, SESSION_KEY, data.session);
+  const member = await signedInPage(browser, email);
   const told: string[] = [];
-  page.on('dialog', (dialog: Dialog) => {
+  member.page.on('dialog', (dialog: Dialog) => {
     told.push(dialog.message());
     void dialog.accept();
   });
-  return { context, page, client, userId: data.session.user.id, told };
+  return { ...member, told };
 }
 
 test('a dinner planned from a scaled recipe, an eater joining live, and its ingredients on the list', async ({ browser }) => {
   test.setTimeout(120_000);
   const a = await memberPage(browser, `anna-${randomUUID().slice(0, 8)}@example.test`);
   const b = await memberPage(browser, `ben-${randomUUID().slice(0, 8)}@example.test`);
-  const made = await a.client
-    .from('households')
-    .insert({ name: 'WG Kochtopf', created_by: a.userId })
-    .select()
-    .single();
-  if (made.error) throw made.error;
-  await a.client.from('radevarer_members').insert({ radevarer_id: made.data.id, user_id: a.userId, role: 'owner', display_name: 'Anna' });
-  const joined = await b.client.rpc('join_radevarer_by_pin', { p_code: made.data.invite_code, p_display_name: 'Ben' });
-  expect(joined.data).toMatchObject({ success: true });
+  const home = await householdOf(a, 'WG Kochtopf', 'Anna', [{ client: b.client, name: 'Ben' }]);
 
   for (const member of [a, b]) {
     await member.page.goto('/meal-plan');
@@ -86,7 +61,7 @@ test('a dinner planned from a scaled recipe, an eater joining live, and its ingr
   await expect(a.page.getByTestId('recipes-buy')).toContainText('hinzugefügt');
   await a.context.setOffline(false);
   const bensList = async () =>
-    ((await b.client.from('shopping_items').select('name, quantity').eq('radevarer_id', made.data.id)).data ?? [])
+    ((await b.client.from('shopping_items').select('name, quantity').eq('radevarer_id', home.id)).data ?? [])
       .map((row) => `${row.name} ${row.quantity}`)
       .sort();
   await expect.poll(bensList, { timeout: 20_000 }).toEqual(
