@@ -5,6 +5,7 @@
  *   first paint   the first contentful paint (the page's own splash)
  *   login ready   the login form, for a start with the tour seen and no session
  *   pager ready   the pager's tab bar, for a start with a stored session (the minimum splash time included)
+ * and the scripts a cold start loads until the login form shows, raw and gzip-compressed;
  * and, on the desktop, how long a shopping item that one member adds on the shopping tab takes to show on the other
  * member's open shopping tab (the list's write, the backend and its change feed); and, with 500 tasks in the
  * household, a tap on a view chip of the tasks tab until the list is redrawn (the frame after the last change of the
@@ -17,6 +18,7 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
+import { gzipSync } from 'node:zlib';
 
 import { chromium, type Browser, type BrowserContextOptions, type Page } from '@playwright/test';
 import { createClient, type Session, type SupabaseClient } from '@supabase/supabase-js';
@@ -278,6 +280,33 @@ async function measureChipTaps(browser: Browser, profile: Profile, prepare: (pag
   return times;
 }
 
+/**
+ * The scripts a cold start fetches until the login form stands (tour seen, no session): their count and their
+ * size raw and gzip-compressed, as the server sends them. Scripts that come later (pages, sheets) are not counted.
+ */
+async function initialScripts(browser: Browser): Promise<{ count: number; raw: number; gzip: number }> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  const page = await context.newPage();
+  await page.goto(`${WEB_URL}/metadata.json`);
+  await seeTour(page);
+  const bodies: Promise<Buffer>[] = [];
+  let loggedIn = false;
+  page.on('response', (response) => {
+    if (!loggedIn && response.request().resourceType() === 'script') bodies.push(response.body());
+  });
+  await page.goto(WEB_URL);
+  await page.getByTestId('auth-email').waitFor({ timeout: 60_000 });
+  loggedIn = true;
+  const scripts = await Promise.all(bodies);
+  await context.close();
+  const sum = (sizes: number[]) => sizes.reduce((a, b) => a + b, 0);
+  return {
+    count: scripts.length,
+    raw: sum(scripts.map((body) => body.length)),
+    gzip: sum(scripts.map((body) => gzipSync(body).length)),
+  };
+}
+
 const seeTour = (page: Page) => page.evaluate(() => localStorage.setItem('app:welcome-seen', 'true'));
 
 const median = (values: number[]) => {
@@ -298,6 +327,10 @@ async function main() {
     await seeTour(page);
     await storeSession(page, sessionKey, session);
   };
+
+  const scripts = await initialScripts(browser);
+  const kb = (bytes: number) => `${Math.round(bytes / 1024)} KB`;
+  console.log(`\nInitial scripts until login ready: ${scripts.count} files, ${kb(scripts.raw)} raw, ${kb(scripts.gzip)} gzip`);
 
   console.log(`\nWeb start-up, ${RUNS} fresh contexts per profile, ms (median / max)\n`);
   console.log('| profile | first paint | login ready | pager ready |');

@@ -1,1 +1,1 @@
-export { IndexRoute as default } from '@/features/shell';
+export { IndexRoute as default } from '@/features/shell/entry/index-route';

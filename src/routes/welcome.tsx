@@ -1,1 +1,1 @@
-export { WelcomeScreen as default } from '@/features/shell';
+export { WelcomeScreen as default } from '@/features/shell/welcome/welcome-screen';

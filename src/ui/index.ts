@@ -31,6 +31,7 @@ export { TAB_ORDER, type TabName } from './screen/tab-swipe-rules';
 export { UNDO_DURATION_MS, useUndoStore } from './undo/undo-store';
 export { UndoToast } from './undo/undo-toast';
 export { ErrorBoundary, type ErrorBoundaryProps, type ErrorFallbackProps } from './error-boundary/error-boundary';
+export { lazyComponent, lazySheet, type LazyComponent } from './lazy/lazy-component';
 
 export { Button, type ButtonProps, type ButtonVariant } from './controls/button';
 export { Input, type InputProps } from './controls/input';

@@ -1,5 +1,5 @@
 /** The calendar export, laid into the settings tab's slot. */
-import { registerSettingsSlots } from '@/features/settings';
+import { registerSettingsSlots } from '@/features/settings/slots';
 
 import { IcalExportModal } from './components/ical/ical-export-modal';
 

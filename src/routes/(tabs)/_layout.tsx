@@ -3,15 +3,12 @@ import { Redirect, Tabs } from 'expo-router';
 import { tabsGate, useEntryFacts } from '@/core/navigation';
 import { useRealtimeLifecycle } from '@/core/realtime';
 // The feature stores join the lifecycle when their modules load: with the main part of the app, not with their page.
+// These modules bring stores only; the pages come in scripts of their own.
 import '@/features/expenses/lifecycle-rows';
 import '@/features/home/lifecycle-rows';
-// The switcher and the status picker in the settings tab.
-import '@/features/home/settings-slots';
 import '@/features/shopping/lifecycle-rows';
 import '@/features/shopping/meals/lifecycle-rows';
 import '@/features/tasks/lifecycle-rows';
-// The calendar export in the settings tab.
-import '@/features/tasks/settings-slots';
 import { schemeColor, useAppTheme, useIsDark } from '@/ui';
 
 /** Guards the main part of the app and keeps the active household's stores live while it is mounted. */

@@ -1,1 +1,1 @@
-export { BoardScreen as default } from '@/features/home';
+export { BoardScreen as default } from '@/features/home/screens/board-screen';

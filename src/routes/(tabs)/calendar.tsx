@@ -1,1 +1,1 @@
-export { CalendarTabRoute as default } from '@/features/shell';
+export { CalendarTabRoute as default } from '@/features/shell/entry/tab-routes';

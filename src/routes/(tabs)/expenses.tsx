@@ -1,1 +1,1 @@
-export { ExpensesTabRoute as default } from '@/features/shell';
+export { ExpensesTabRoute as default } from '@/features/shell/entry/tab-routes';

@@ -1,1 +1,1 @@
-export { TabsIndex as default } from '@/features/shell';
+export { TabsIndex as default } from '@/features/shell/entry/tab-routes';

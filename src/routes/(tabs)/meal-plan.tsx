@@ -1,1 +1,1 @@
-export { MealPlanRoute as default } from '@/features/shopping';
+export { MealPlanRoute as default } from '@/features/shopping/meals/meal-plan-route';

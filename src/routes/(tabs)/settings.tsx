@@ -1,1 +1,1 @@
-export { SettingsTabRoute as default } from '@/features/shell';
+export { SettingsTabRoute as default } from '@/features/shell/entry/tab-routes';

@@ -1,1 +1,1 @@
-export { ShoppingTabRoute as default } from '@/features/shell';
+export { ShoppingTabRoute as default } from '@/features/shell/entry/tab-routes';

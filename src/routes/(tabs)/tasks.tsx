@@ -1,1 +1,1 @@
-export { TasksTabRoute as default } from '@/features/shell';
+export { TasksTabRoute as default } from '@/features/shell/entry/tab-routes';

@@ -1,1 +1,1 @@
-export { CreateRadevarerScreen as default } from '@/features/onboarding';
+export { CreateRadevarerScreen as default } from '@/features/onboarding/screens/create-radevarer-screen';

@@ -1,1 +1,1 @@
-export { JoinRadevarerScreen as default } from '@/features/onboarding';
+export { JoinRadevarerScreen as default } from '@/features/onboarding/screens/join-radevarer-screen';

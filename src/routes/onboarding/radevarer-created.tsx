@@ -1,1 +1,1 @@
-export { RadevarerCreatedScreen as default } from '@/features/onboarding';
+export { RadevarerCreatedScreen as default } from '@/features/onboarding/screens/radevarer-created-screen';

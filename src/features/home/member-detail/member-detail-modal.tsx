@@ -4,8 +4,10 @@ import { useActivityStore } from '@/core/activity';
 import { useAuthStore } from '@/core/auth/auth-store';
 import type { RadevarerMember } from '@/core/radevarer';
 import { metadataAvatar } from '@/core/radevarer/names';
-import { useExpensesStore } from '@/features/expenses';
-import { calculateUserKarma, formatDueDate, isOverdue, useTodosStore } from '@/features/tasks';
+import { useExpensesStore } from '@/features/expenses/store';
+import { calculateUserKarma } from '@/features/tasks/karma/karma';
+import { useTodosStore } from '@/features/tasks/store';
+import { formatDueDate, isOverdue } from '@/features/tasks/task-rules';
 import { useI18n } from '@/i18n/use-i18n';
 import { FluidBottomSheet, Icon, MemberAvatar, useAppTheme, useIsDark } from '@/ui';
 

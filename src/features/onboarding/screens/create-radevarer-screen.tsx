@@ -4,7 +4,7 @@ import { ScrollView, Text, View } from 'react-native';
 
 import { useAuthStore } from '@/core/auth/auth-store';
 import { SYSTEM_PRESETS, useRadevarerStore } from '@/core/radevarer';
-import { useUserPresetsStore, type UserPreset } from '@/features/settings';
+import { useUserPresetsStore, type UserPreset } from '@/features/settings/presets/presets-store';
 import { useI18n } from '@/i18n/use-i18n';
 import { showAlert } from '@/platform/dialogs';
 import { Button, Haptics, Input, ScreenContainer, ThemedCard, useIsDark } from '@/ui';

@@ -12,10 +12,8 @@ import { PAGE_COMPONENTS } from '../pager/page-table';
 
 jest.mock('@/platform/haptics', () => require('@/ui/testing/fake-haptics'));
 // The pager is under test, not the pages: the expenses page would load its cash box from the backend.
-jest.mock('@/features/expenses', () => ({
+jest.mock('@/features/expenses/screens/expenses-tab-screen', () => ({
   ExpensesTabScreen: () => null,
-  AddExpenseSheet: () => null,
-  useExpensesStore: { getState: () => ({}) },
 }));
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
   __esModule: true,

@@ -41,7 +41,7 @@ const mockProcess = jest.fn();
 jest.mock('@/core/auth/callback-links', () => ({ processAuthCallbackUrl: (url: string) => mockProcess(url) }));
 jest.mock('@/core/telemetry', () => ({ setTelemetryUser: jest.fn() }));
 jest.mock('@/platform/system-splash', () => ({ systemSplash: { keepUp: jest.fn(), hide: jest.fn() } }));
-jest.mock('@/features/settings', () => ({
+jest.mock('@/features/settings/update/release-check', () => ({
   checkForUpdate: () => Promise.resolve({ updateAvailable: false, release: null }),
 }));
 

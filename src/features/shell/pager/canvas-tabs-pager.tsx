@@ -14,7 +14,7 @@ import { usePagingListEvents } from '@/platform/paging-list';
 import { Haptics, schemeColor, useAppTheme, useGestureSettingsStore, useIsDark } from '@/ui';
 
 import { PagerBackground } from './pager-background';
-import { PAGE_COMPONENTS } from './page-table';
+import { PAGE_COMPONENTS, pageLoaded, preloadPage } from './page-table';
 import { PagerTabBar } from './tab-bar';
 import { WIDE_LAYOUT_MIN_WIDTH, WideHeader } from './wide-header';
 
@@ -90,6 +90,7 @@ export function CanvasTabsPager({ householdName = null }: CanvasTabsPagerProps) 
   );
 
   const active = pages[index];
+  const warm = useWarmPages(pages, active);
   const wide = width >= WIDE_LAYOUT_MIN_WIDTH;
 
   return (
@@ -122,7 +123,7 @@ export function CanvasTabsPager({ householdName = null }: CanvasTabsPagerProps) 
                 importantForAccessibility={key === active ? 'auto' : 'no-hide-descendants'}
                 style={{ width, height: pageHeight || '100%' }}
               >
-                <Page onNavigateToTab={onNavigateToTab} />
+                {warm.has(key) && <Page onNavigateToTab={onNavigateToTab} />}
               </View>
             );
           })}
@@ -131,4 +132,50 @@ export function CanvasTabsPager({ householdName = null }: CanvasTabsPagerProps) 
       <PagerTabBar pages={pages} active={active} onSelect={select} />
     </View>
   );
+}
+
+/** Calls `run` once the page has nothing else to do (the next idle period), or after 1 s at the latest. */
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(run, { timeout: 1000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(run, 1);
+  return () => clearTimeout(handle);
+}
+
+/**
+ * The pages drawn besides the active one. A page whose code is in draws at once; the others wait until the first
+ * active page's code is in and the app is idle, then their code is fetched and each draws as it arrives. From then
+ * on every page stays drawn, as the pager keeps them all.
+ */
+function useWarmPages(pages: readonly PageKey[], active: PageKey): ReadonlySet<PageKey> {
+  const [arrived, setArrived] = useState<ReadonlySet<PageKey>>(() => new Set());
+  const [settled, setSettled] = useState(false);
+  const firstActive = useRef(active);
+  useEffect(() => {
+    let live = true;
+    void preloadPage(firstActive.current)
+      .catch(() => {})
+      .then(() => live && setSettled(true));
+    return () => {
+      live = false;
+    };
+  }, []);
+  useEffect(() => {
+    if (!settled) return;
+    let live = true;
+    const arrive = (key: PageKey) => {
+      if (live) setArrived((before) => (before.has(key) ? before : new Set(before).add(key)));
+    };
+    // A page whose code fails to come stays empty until it is shown; its own fetch then tries again.
+    const cancel = whenIdle(() => {
+      for (const key of pages) if (!pageLoaded(key)) preloadPage(key).then(() => arrive(key), () => {});
+    });
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, [settled, pages]);
+  return new Set(pages.filter((key) => key === active || pageLoaded(key) || arrived.has(key)));
 }

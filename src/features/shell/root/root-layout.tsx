@@ -7,7 +7,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useAuthStore } from '@/core/auth/auth-store';
 import { supabaseConfigured } from '@/core/supabase';
 import { setupGlobalTelemetry } from '@/core/telemetry';
-import { UpdateModal, type AppRelease } from '@/features/settings';
+import type { AppRelease } from '@/features/settings/update/release';
+import { LazyUpdateModal as UpdateModal } from '@/features/settings/update/lazy-update-modal';
 import { systemSplash } from '@/platform/system-splash';
 import { ErrorBoundary, UndoToast } from '@/ui';
 

@@ -9,7 +9,8 @@ import { captureError, MINIMUM_SPLASH_MS, rootScreen, STARTUP_TIMEOUT_MS, type R
 import { readWelcomeSeen, welcomeWrittenThisRun } from '@/core/startup/welcome-flag';
 import { supabaseConfigured } from '@/core/supabase';
 import { setTelemetryUser } from '@/core/telemetry';
-import { checkForUpdate, type AppRelease } from '@/features/settings';
+import { checkForUpdate } from '@/features/settings/update/release-check';
+import type { AppRelease } from '@/features/settings/update/release';
 import { splashShownMs } from '@/platform/startup-clock';
 import { systemSplash } from '@/platform/system-splash';
 import { incomingLinks } from '@/platform/incoming-links';

@@ -1,5 +1,5 @@
 // Where the karma card takes the household's expenses from: the expenses store's list, nothing else.
-import { useExpensesStore } from '@/features/expenses';
+import { useExpensesStore } from '@/features/expenses/store';
 
 import type { KarmaExpense } from '../../karma/karma';
 

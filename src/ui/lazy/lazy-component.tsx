@@ -1,0 +1,70 @@
+import { Suspense, use, useState, type ComponentType, type ReactNode } from 'react';
+
+/** A component whose code may come later; `preload` fetches it ahead of the first render. */
+export type LazyComponent<P> = ComponentType<P> & {
+  /** Starts fetching the code, once; resolves when it is in. A failed fetch may be tried again. */
+  preload(): Promise<void>;
+  /** True once the code is in: the component then draws at once. */
+  readonly loaded: boolean;
+};
+
+/**
+ * A component whose code is fetched on its first render (or by `preload`): on the web it comes in a script of its
+ * own, so the first screen does not wait for it. `fallback` stands in its place until then. A fetch that fails
+ * reaches the nearest error boundary; the next render tries again.
+ */
+export function lazyComponent<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  fallback: ReactNode = null,
+): LazyComponent<P> {
+  let Loaded: ComponentType<P> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
+  const start = () => {
+    pending ??= load().then(
+      (component) => {
+        Loaded = component;
+        return component;
+      },
+      (error: unknown) => {
+        pending = null;
+        throw error;
+      },
+    );
+    return pending;
+  };
+
+  function Awaited(props: P) {
+    const Component = Loaded ?? use(start());
+    return <Component {...props} />;
+  }
+  // The same tree before and after the code is in, so a later render never remounts the component.
+  function Lazy(props: P) {
+    return (
+      <Suspense fallback={fallback}>
+        <Awaited {...props} />
+      </Suspense>
+    );
+  }
+  return withLoading(Lazy, () => start().then(() => undefined), () => Loaded !== null);
+}
+
+/**
+ * A sheet or dialog whose code is fetched the first time it is asked to show; until then it draws nothing. Once
+ * shown it stays mounted, so its closing animation runs as usual.
+ */
+export function lazySheet<P extends { visible: boolean }>(load: () => Promise<ComponentType<P>>): LazyComponent<P> {
+  const Lazy = lazyComponent(load);
+  function LazySheet(props: P) {
+    const [wanted, setWanted] = useState(props.visible);
+    if (props.visible && !wanted) setWanted(true);
+    return wanted ? <Lazy {...props} /> : null;
+  }
+  return withLoading(LazySheet, Lazy.preload, () => Lazy.loaded);
+}
+
+function withLoading<P>(component: ComponentType<P>, preload: () => Promise<void>, loaded: () => boolean) {
+  return Object.defineProperties(component, {
+    preload: { value: preload },
+    loaded: { get: loaded },
+  }) as LazyComponent<P>;
+}
