@@ -2,10 +2,9 @@ import { isGroup } from '../resolve';
 import type { LanguageId } from '../languages';
 import type { PartialTranslationTable, TranslationTable } from '../types';
 import { de } from './de';
-import { en } from './en';
-import { es } from './es';
-import { fr } from './fr';
-import { pt } from './pt';
+import { fetchTable, loadedTable } from './other-languages';
+
+export { useTableArrivals } from './arrivals';
 
 /** A table with German texts wherever it has none, so a screen's nested reads always find a text. */
 function withGermanGaps(german: unknown, table: unknown): unknown {
@@ -18,15 +17,24 @@ function complete(table: PartialTranslationTable): TranslationTable {
   return withGermanGaps(de, table) as TranslationTable;
 }
 
-const TABLES: Readonly<Record<LanguageId, TranslationTable>> = {
-  de,
-  en: complete(en),
-  es: complete(es),
-  fr: complete(fr),
-  pt: complete(pt),
-};
+// Each table is completed the first time it is asked for.
+const completed = new Map<LanguageId, TranslationTable>([['de', de]]);
+const OTHERS: readonly string[] = ['en', 'es', 'fr', 'pt'];
 
-/** The table of a language id; German for an id without a table. */
+/** The table of a language id; German for an id without a table, and while a language's table is not yet in. */
 export function tableFor(language: string): TranslationTable {
-  return Object.prototype.hasOwnProperty.call(TABLES, language) ? TABLES[language as LanguageId] : de;
+  if (!OTHERS.includes(language)) return de;
+  const id = language as Exclude<LanguageId, 'de'>;
+  const done = completed.get(id);
+  if (done) return done;
+  const partial = loadedTable(id);
+  if (!partial) return de;
+  const table = complete(partial);
+  completed.set(id, table);
+  return table;
+}
+
+/** Brings a language's table in (on the web it comes in a script of its own); never rejects. */
+export function loadTable(language: LanguageId): Promise<void> {
+  return language === 'de' ? Promise.resolve() : fetchTable(language);
 }

@@ -14,6 +14,7 @@ import { ErrorBoundary, UndoToast } from '@/ui';
 
 import { DiagnosticScreen } from './diagnostic-screen';
 import { KemuSplashScreen } from './kemu-splash-screen';
+import { fetchStartRoutes } from './route-code';
 import { useRootStartup } from './use-root-startup';
 
 // Between the splash and the first screen (the index deciding, a route's code still loading on the web) the stack
@@ -23,6 +24,7 @@ const NAVIGATION_THEME = { ...DefaultTheme, colors: { ...DefaultTheme.colors, ba
 
 systemSplash.keepUp();
 setupGlobalTelemetry();
+fetchStartRoutes();
 
 /** The root of the screen tree: the splash while starting, the diagnostic screen when start-up fails, the app. */
 export function RootLayout() {
