@@ -1,4 +1,4 @@
-import { Suspense, use, useState, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 
 /** A component whose code may come later; `preload` fetches it ahead of the first render. */
 export type LazyComponent<P> = ComponentType<P> & {
@@ -27,25 +27,38 @@ export function lazyComponent<P extends object>(
       },
       (error: unknown) => {
         pending = null;
+        // A new lazy wrapper, so that the next render fetches again instead of repeating the failure.
+        Inner = wrap();
         throw error;
       },
     );
     return pending;
   };
+  const wrap = () =>
+    lazy(() =>
+      Loaded
+        ? // Code that is already in resolves within this render, so nothing suspends.
+          (inThisRender({ default: Loaded }) as Promise<{ default: ComponentType<P> }>)
+        : start().then((component) => ({ default: component })),
+    );
+  let Inner = wrap();
 
-  function Awaited(props: P) {
-    const Component = Loaded ?? use(start());
-    return <Component {...props} />;
-  }
   // The same tree before and after the code is in, so a later render never remounts the component.
   function Lazy(props: P) {
     return (
       <Suspense fallback={fallback}>
-        <Awaited {...props} />
+        <Inner {...props} />
       </Suspense>
     );
   }
   return withLoading(Lazy, () => start().then(() => undefined), () => Loaded !== null);
+}
+
+/** A thenable that calls back at once, which React's lazy takes as resolved on the spot. */
+function inThisRender<T>(value: T): PromiseLike<T> {
+  return {
+    then: (resolve) => Promise.resolve(resolve ? resolve(value) : value) as never,
+  };
 }
 
 /**
