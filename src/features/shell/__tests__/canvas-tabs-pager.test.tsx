@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 import { useWindowDimensions } from 'react-native';
 
 import { useCanvasTabStore } from '@/core/navigation';
 import { useRadevarerStore } from '@/core/radevarer';
-import { useGestureSettingsStore } from '@/ui';
+import { lazyComponent, useGestureSettingsStore } from '@/ui';
 import { timeline } from '@/ui/testing/fake-haptics';
 import { renderUi } from '@/ui/testing/render';
 
@@ -127,5 +128,43 @@ it.each([
   if (shown) {
     expect(screen.getByTestId('pager-household-name')).toHaveTextContent('Kemu Radevarer');
     expect(screen.getByLabelText('Dark Mode umschalten')).toBeTruthy();
+  }
+});
+
+const hidden = { includeHiddenElements: true };
+
+it('pages whose code is not in: the active one fetches first, the others once the pager is idle, each shows as it comes', async () => {
+  jest.useFakeTimers();
+  const original = { ...PAGE_COMPONENTS };
+  const finish: Record<string, () => void> = {};
+  const fetched: string[] = [];
+  const table = PAGE_COMPONENTS as Record<string, unknown>;
+  for (const key of ['shopping', 'tasks']) {
+    table[key] = lazyComponent(
+      () =>
+        new Promise((resolve) => {
+          fetched.push(key);
+          finish[key] = () => resolve(() => <Text>{`${key} page`}</Text>);
+        }),
+      <Text>{`${key} loading`}</Text>,
+    );
+  }
+  try {
+    useCanvasTabStore.setState({ activeTab: 'tasks' });
+    renderUi(<CanvasTabsPager />);
+    expect(fetched).toEqual(['tasks']);
+    expect(screen.getByText('tasks loading')).toBeTruthy();
+    // A page off screen is hidden from assistive technology, so its texts are looked for among hidden ones.
+    expect(screen.queryByText('shopping loading', hidden)).toBeNull();
+    await act(async () => finish.tasks());
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(screen.getByText('tasks page')).toBeTruthy();
+    expect(fetched).toEqual(['tasks', 'shopping']);
+    await act(async () => finish.shopping());
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(screen.getByText('shopping page', hidden)).toBeTruthy();
+  } finally {
+    Object.assign(table, original);
+    jest.useRealTimers();
   }
 });
