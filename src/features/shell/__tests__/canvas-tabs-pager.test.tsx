@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { Text, useWindowDimensions } from 'react-native';
 
 import { useCanvasTabStore } from '@/core/navigation';
@@ -141,7 +142,7 @@ it('pages whose code is not in: the active one fetches first, the others once th
   for (const key of ['shopping', 'tasks']) {
     table[key] = lazyComponent(
       () =>
-        new Promise((resolve) => {
+        new Promise<() => ReactElement>((resolve) => {
           fetched.push(key);
           finish[key] = () => resolve(() => <Text>{`${key} page`}</Text>);
         }),
