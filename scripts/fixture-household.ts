@@ -79,14 +79,15 @@ export interface FixtureOptions {
   seed?: number;
   /** Progress lines; silent unless given. */
   log?: (line: string) => void;
-  /** The clock the year is counted back from. */
+  /** The clock the history is counted back from. */
   now?: number;
+  /** How far back the history goes (default a year). */
+  days?: number;
 }
 
 /** The local backend caps a REST write at 1000 rows. */
 const BATCH = 1000;
 const DAY_MS = 86_400_000;
-const YEAR_DAYS = 365;
 const ZONE = 'Europe/Berlin';
 
 async function signIn(backend: FixtureBackend, email: string): Promise<{ client: SupabaseClient; session: Session }> {
@@ -143,18 +144,18 @@ function cut(random: () => number, total: number, n: number, least = 0): number[
 }
 
 /**
- * Expenses as the add-expense sheet saves them: mostly equal splits over everybody or a few, else percentages that
- * add up to 100, weights, or euro parts that add up to the amount; now and then paid from the cash box.
+ * Expenses as the add-expense sheet saves them: the monthly bills, each paid by its member and shared by everybody,
+ * and everyday spending, mostly split equally over everybody or a few, else by percentages that add up to 100,
+ * weights, or euro parts that add up to the amount; now and then paid from the cash box.
  */
-function fixtureExpenses(random: () => number, ids: string[], count: number) {
+function fixtureExpenses(random: () => number, ids: string[], count: number, now: number, days: number) {
   const int = (below: number) => Math.floor(random() * below);
-  return Array.from({ length: count }, () => {
-    const text = texts.EXPENSES[int(texts.EXPENSES.length)];
+  const row = (text: texts.ExpenseText, at: number, payer: string | null) => {
     const cents = Math.round((text.from + random() * (text.to - text.from)) * 100);
     const some = ids.filter(() => random() < 0.5);
-    const sharing = random() < 0.35 && some.length >= 2 ? some : null;
+    const sharing = !payer && random() < 0.35 && some.length >= 2 ? some : null;
     const people = sharing ?? ids;
-    const method = random() < 0.7 ? 'equal' : (['percent', 'shares', 'fixed'] as const)[int(3)];
+    const method = payer || random() < 0.7 ? 'equal' : (['percent', 'shares', 'fixed'] as const)[int(3)];
     const values =
       method === 'percent'
         ? cut(random, 100, people.length, 1)
@@ -167,16 +168,31 @@ function fixtureExpenses(random: () => number, ids: string[], count: number) {
       id: randomUUID(),
       title: text.title,
       amount: cents / 100,
-      paid_by: random() < 0.03 ? 'vault' : people[int(people.length)],
+      paid_by: payer ?? (random() < 0.03 ? 'vault' : people[int(people.length)]),
       category: text.category,
       split_between: sharing,
       split_method: method,
       custom_split_ratios: values ? Object.fromEntries(people.map((id, i) => [id, values[i]])) : null,
       receipt_url: null,
       notes: random() < 0.08 ? texts.EXPENSE_NOTES[int(texts.EXPENSE_NOTES.length)] : null,
+      created_at: iso(at),
     };
-  });
+  };
+  const rows: ReturnType<typeof row>[] = [];
+  for (let month = 0; month * 30 < days; month += 1) {
+    const first = new Date(now);
+    first.setUTCMonth(first.getUTCMonth() - month, 1 + int(3));
+    first.setUTCHours(9 + int(10));
+    texts.BILLS.forEach((bill, i) => {
+      if (rows.length < count && first.getTime() < now) rows.push(row(bill, first.getTime(), ids[i % ids.length]));
+    });
+  }
+  while (rows.length < count) {
+    rows.push(row(texts.EXPENSES[int(texts.EXPENSES.length)], now - Math.floor(random() * days * DAY_MS), null));
+  }
+  return rows;
 }
+
 const dayText = (ms: number) => iso(ms).slice(0, 10);
 
 /** Members, the household and every row. */
@@ -187,7 +203,8 @@ export async function loadFixtureHousehold(backend: FixtureBackend, options: Fix
   const now = options.now ?? Date.now();
   const int = (below: number) => Math.floor(random() * below);
   const pick = <T>(list: readonly T[]): T => list[int(list.length)];
-  const pastMs = (days = YEAR_DAYS) => now - Math.floor(random() * days * DAY_MS);
+  const history = options.days ?? 365;
+  const pastMs = (days = history) => now - Math.floor(random() * Math.min(days, history) * DAY_MS);
 
   // A tag of this run keeps the addresses and the household name new on every run.
   const run = now.toString(36);
@@ -222,10 +239,9 @@ export async function loadFixtureHousehold(backend: FixtureBackend, options: Fix
   written.expenses = await writeByMember(
     members,
     'expenses',
-    fixtureExpenses(random, ids, counts.expenses).map((expense) => {
-      const at = iso(pastMs());
+    fixtureExpenses(random, ids, counts.expenses, now, history).map((expense) => {
       const payer = expense.paid_by === 'vault' ? int(ids.length) : ids.indexOf(expense.paid_by);
-      return { writer: payer, row: { ...expense, radevarer_id: h, created_at: at, updated_at: at } };
+      return { writer: payer, row: { ...expense, radevarer_id: h, updated_at: expense.created_at } };
     }),
   );
   log(`${written.expenses} expenses`);
@@ -241,7 +257,8 @@ export async function loadFixtureHousehold(backend: FixtureBackend, options: Fix
     const recurring = random() < 0.25;
     const interval = recurring ? pick(['daily', 'weekly', 'weekly', 'biweekly', 'monthly'] as const) : 'once';
     const due = recurring ? now + int(14) * DAY_MS : created + int(30) * DAY_MS;
-    const done = !recurring && due < now && random() < 0.85;
+    // Past jobs got done, but for some of the last weeks'.
+    const done = !recurring && due < now && (now - due > 21 * DAY_MS || random() < 0.6);
     const assignee = random() < 0.2 ? null : int(ids.length);
     const minutes = pick([null, 5, 10, 15, 20, 30, 45, 60]);
     const row: Partial<Todo> & { id: string } = {
@@ -293,7 +310,7 @@ export async function loadFixtureHousehold(backend: FixtureBackend, options: Fix
     const chore = pick(texts.ROUTINES);
     const rotation = ids.filter(() => random() < 0.4);
     if (rotation.length < 2) rotation.splice(0, rotation.length, ids[writer], ids[(writer + 1) % ids.length]);
-    const anchor = dayText(now - (YEAR_DAYS - int(30)) * DAY_MS);
+    const anchor = dayText(now - Math.ceil(history * (1 - random() * 0.1)) * DAY_MS);
     const config: RoutineConfig = {
       mode: random() < 0.8 ? 'fixed' : 'after_completion',
       anchor,
@@ -367,7 +384,7 @@ export async function loadFixtureHousehold(backend: FixtureBackend, options: Fix
     'events',
     Array.from({ length: counts.events }, () => {
       const kind = pick(texts.EVENTS);
-      const start = now + (int(YEAR_DAYS + 120) - YEAR_DAYS) * DAY_MS;
+      const start = now + (int(history + 120) - history) * DAY_MS;
       const allDay = kind.category === 'vacation' || random() < 0.2;
       const day = dayText(start);
       const startsAt = allDay ? `${day}T00:00:00.000Z` : `${day}T${String(8 + int(13)).padStart(2, '0')}:${pick(['00', '15', '30', '45'])}:00.000Z`;
@@ -393,8 +410,9 @@ export async function loadFixtureHousehold(backend: FixtureBackend, options: Fix
     'shopping_items',
     Array.from({ length: counts.shopping }, (_, i) => {
       const writer = int(ids.length);
-      const item = pick(texts.GROCERIES);
-      const open = i < Math.ceil(counts.shopping * 0.24);
+      // The open list names each thing once; the bought ones repeat, as a year of shopping does.
+      const open = i < Math.min(texts.GROCERIES.length, Math.ceil(counts.shopping * 0.08));
+      const item = open ? texts.GROCERIES[i] : pick(texts.GROCERIES);
       const added = open ? pastMs(21) : pastMs();
       return {
         writer,

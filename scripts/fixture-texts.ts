@@ -35,12 +35,8 @@ export const EXPENSES: readonly ExpenseText[] = [
   { title: 'Döner für alle', category: 'food', from: 18, to: 48 },
   { title: 'Apéro & fromages', category: 'food', from: 15, to: 55 },
   { title: 'Brunch im Café Kranz', category: 'food', from: 40, to: 130 },
-  { title: 'Miete', category: 'utilities', from: 1800, to: 2600 },
-  { title: 'Strom (Abschlag)', category: 'utilities', from: 85, to: 160 },
-  { title: 'Internet & Telefon', category: 'utilities', from: 35, to: 55 },
-  { title: 'Rundfunkbeitrag', category: 'utilities', from: 18.36, to: 18.36 },
   { title: 'Gas Nachzahlung', category: 'utilities', from: 60, to: 420 },
-  { title: 'Netflix & Spotify', category: 'utilities', from: 17.99, to: 29.99 },
+  { title: 'Waschmaschine Reparatur', category: 'utilities', from: 80, to: 190 },
   { title: 'Putzmittel dm', category: 'radevarer', from: 6, to: 38 },
   { title: 'Toilettenpapier & Küchenrolle', category: 'radevarer', from: 7, to: 19 },
   { title: 'Ampoules LED', category: 'radevarer', from: 9, to: 32 },
@@ -58,6 +54,14 @@ export const EXPENSES: readonly ExpenseText[] = [
   { title: 'Taxi vom Flughafen', category: 'other', from: 28, to: 70 },
   { title: 'Parking fine (oops)', category: 'other', from: 15, to: 55 },
   { title: 'Schlüsseldienst', category: 'other', from: 90, to: 240 },
+];
+
+/** Paid each month by the same member, shared by everybody. */
+export const BILLS: readonly ExpenseText[] = [
+  { title: 'Strom (Abschlag)', category: 'utilities', from: 92, to: 92 },
+  { title: 'Internet & Telefon', category: 'utilities', from: 44.99, to: 44.99 },
+  { title: 'Rundfunkbeitrag', category: 'utilities', from: 18.36, to: 18.36 },
+  { title: 'Netflix & Spotify', category: 'utilities', from: 29.98, to: 29.98 },
 ];
 
 export const EXPENSE_NOTES = [
