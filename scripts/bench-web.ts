@@ -9,6 +9,7 @@
  * member's open shopping tab (the list's write, the backend and its change feed); and, with 500 tasks in the
  * household, a tap on a view chip of the tasks tab until the list is redrawn (the frame after the last change of the
  * page that the tap caused).
+ * Last, the JS heap after every page was opened once by a member of the fixture household (scripts/fixture-household.ts).
  *
  *   npm run bench:web                    10 runs per profile
  *   npm run bench:web -- --runs 5 --reuse  keep the last build in .bench-web/

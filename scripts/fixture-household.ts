@@ -218,7 +218,7 @@ export async function loadFixtureHousehold(backend: FixtureBackend, options: Fix
   log(`${members.length} members signed in`);
 
   const [owner, ...others] = members;
-  const householdName = `${pick(texts.HOUSEHOLD_NAMES)} ${run.slice(-4)}`;
+  const householdName = `${texts.HOUSEHOLD_NAMES[now % texts.HOUSEHOLD_NAMES.length]} ${run.slice(-4)}`;
   const household = await createHouseholdAs(owner.client, owner.userId, householdName, { ownerName: owner.name });
   for (const member of others) {
     const { data, error } = await member.client.rpc('join_radevarer_by_pin', {
