@@ -287,7 +287,7 @@ export async function loadFixtureHousehold(backend: FixtureBackend, options: Fix
       });
     entry(writer, 'created', created);
     const completed = { minutes: minutes ?? 0, title: job.title };
-    if (done) entry(assignee ?? writer, 'completed', Math.min(now, due - int(3) * DAY_MS), completed);
+    if (done) entry(assignee ?? writer, 'completed', Math.max(created, Math.min(now, due - int(3) * DAY_MS)), completed);
     if (recurring) {
       const step = { daily: 1, weekly: 7, biweekly: 14, monthly: 30 }[interval as 'daily'] * DAY_MS;
       // Rounds from its creation on, done by members in turn, some late and some missed.
