@@ -72,6 +72,7 @@ export function Button({
         {
           minHeight: 48,
           paddingHorizontal: 20,
+          paddingVertical: 8,
           borderRadius: design.buttonRadius,
           backgroundColor: look.background,
           alignItems: 'center',
