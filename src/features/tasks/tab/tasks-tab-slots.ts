@@ -6,6 +6,7 @@ import type { ComponentType } from 'react';
 import type { RadevarerMember } from '@/core/radevarer';
 
 import { IcalExportModal } from '../components/ical/ical-export-modal';
+import { TaskReportModal } from '../components/report/task-report-modal';
 
 import type { Todo } from '../records';
 import type { NewTaskInput } from '../task-writes';
@@ -45,4 +46,4 @@ export interface TasksTabSlots {
   TaskReportModal?: ComponentType<TaskReportSlotProps>;
 }
 
-export const TASKS_TAB_SLOTS: TasksTabSlots = { IcalExportModal };
+export const TASKS_TAB_SLOTS: TasksTabSlots = { IcalExportModal, TaskReportModal };
