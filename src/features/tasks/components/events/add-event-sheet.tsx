@@ -174,7 +174,7 @@ export function AddEventSheet({ visible, onClose, onAdd, initialDate }: AddEvent
         <Button title={t('common.cancel')} variant="secondary" onPress={close} disabled={saving} style={{ flex: 1 }} testID="event-form-cancel" />
         <Button
           title={saving ? t('common.saving') : t('common.save')}
-          onPress={() => void save()}
+          onPress={() => void save().catch((error: unknown) => console.warn('[Events] adding the event failed:', error))}
           disabled={!input || saving}
           icon={saving ? <ActivityIndicator size="small" color="#ffffff" /> : <TaskIcon name="plus" size={18} color="#ffffff" />}
           style={{ flex: 1 }}

@@ -146,7 +146,7 @@ export function EventDetailModal({ event, visible, onClose, onDelete, creatorNam
               </View>
             ) : null}
             <View style={{ flexDirection: 'row', gap: 10, marginTop: 6 }}>
-              <Button title={t('common.delete')} variant="danger" onPress={() => void askDelete()} style={{ flex: 1 }} testID="event-detail-delete" />
+              <Button title={t('common.delete')} variant="danger" onPress={() => void askDelete().catch((error: unknown) => console.warn('[Events] deleting the event failed:', error))} style={{ flex: 1 }} testID="event-detail-delete" />
               <Button title={t('common.close')} variant="secondary" onPress={onClose} style={{ flex: 1 }} testID="event-detail-dismiss" />
             </View>
           </ScrollView>
