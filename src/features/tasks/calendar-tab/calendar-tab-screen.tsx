@@ -171,14 +171,16 @@ function CalendarTab({ radevarerId, radevarerName }: { radevarerId: string; rade
               title={t('calendar.title')}
               subtitle={`${radevarerName} · ${timezone}`}
               rightAccessory={
-                <ThemedSegmentedControl
-                  options={[
-                    { id: 'month', label: t('calendar.monthView') },
-                    { id: 'week', label: t('calendar.weekView') },
-                  ]}
-                  selectedId={mode}
-                  onSelect={(id) => setMode(id === 'week' ? 'week' : 'month')}
-                />
+                <View style={{ width: 176 }}>
+                  <ThemedSegmentedControl
+                    options={[
+                      { id: 'month', label: t('calendar.monthView') },
+                      { id: 'week', label: t('calendar.weekView') },
+                    ]}
+                    selectedId={mode}
+                    onSelect={(id) => setMode(id === 'week' ? 'week' : 'month')}
+                  />
+                </View>
               }
             />
             {quiet ? (

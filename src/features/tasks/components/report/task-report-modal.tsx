@@ -138,7 +138,7 @@ export function TaskReportModal({ visible, onClose, radevarerId, members, radeva
           <View style={{ alignSelf: 'center', width: 48, height: 6, borderRadius: 3, marginTop: 10, backgroundColor: colors.line }} />
           <View style={{ flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 20, paddingTop: 12, paddingBottom: 8 }}>
             <View style={{ width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center', backgroundColor: lightBlue }}>
-              <TaskIcon name="barChart" size={20} color={BLUE} />
+              <TaskIcon name="barChart" size={20} color={colors.isDark ? blueText : BLUE} />
             </View>
             <Text style={{ flex: 1, fontSize: 18, fontWeight: '800', color: colors.text }}>{t('tasks.report.title')}</Text>
             <RoundCloseButton label={t('common.close')} onPress={onClose} testID="task-report-close" />
