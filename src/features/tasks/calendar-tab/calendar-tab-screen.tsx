@@ -4,6 +4,7 @@ import { RefreshControl, ScrollView, Text, View } from 'react-native';
 
 import { useRadevarerStore, useSubFeatureEnabled } from '@/core/radevarer';
 import { useI18n } from '@/i18n';
+import { showAlert } from '@/platform/alert';
 import {
   Button,
   EmptyState,
@@ -110,7 +111,11 @@ function CalendarTab({ radevarerId, radevarerName }: { radevarerId: string; rade
     await useEventsStore.getState().remove(eventId);
   };
   const add = async (input: EventInput) => {
-    await useEventsStore.getState().add(radevarerId, input);
+    const { error } = await useEventsStore.getState().add(radevarerId, input);
+    if (!error) return;
+    // Refused for good: the sheet stays open with what was typed instead of closing as if it were saved.
+    showAlert(t('tasks.routines.notSavedTitle'), error);
+    throw new Error(error);
   };
   const creatorName = detail ? members.find((member) => member.user_id === detail.created_by)?.display_name || null : null;
 

@@ -150,7 +150,10 @@ export function AddEventSheet({ visible, onClose, onAdd, initialDate }: AddEvent
         testID="event-form-all-day"
       >
         <Text style={{ flex: 1, fontSize: 15, fontWeight: '600', color: colors.text }}>{t('sheets.allDayLabel')}</Text>
-        <Switch value={form.allDay} onValueChange={light(() => set('allDay', !form.allDay))} trackColor={{ true: theme.primary, false: colors.line }} />
+        {/* The row takes the tap: a switch of its own would toggle a second time on the web. */}
+        <View pointerEvents="none">
+          <Switch value={form.allDay} trackColor={{ true: theme.primary, false: colors.chipBorder }} />
+        </View>
       </Pressable>
       {form.allDay ? null : (
         <>
