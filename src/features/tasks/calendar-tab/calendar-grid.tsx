@@ -31,7 +31,7 @@ export function CalendarNav({ mode, selected, month, today, onStep, onToday }: C
   const title =
     mode === 'month'
       ? capitalizeWords(month.toLocaleDateString(language, { month: 'long', year: 'numeric' }))
-      : `${capitalizeWords(selected.toLocaleDateString(language, { month: 'short', year: 'numeric' }))} (${t('calendar.relative.calendarWeek')} ${isoWeek(selected)})`;
+      : `${selected.toLocaleDateString(language, { month: 'short', year: 'numeric' })} (${t('calendar.relative.calendarWeek')} ${isoWeek(selected)})`;
   const button = (label: string, icon: 'chevronLeft' | 'chevronRight', delta: 1 | -1) => (
     <Pressable
       accessibilityRole="button"

@@ -51,7 +51,7 @@ export function TaskReportModal({ visible, onClose, radevarerId, members, radeva
   );
 
   const month = useMemo(() => reportMonth(offset), [offset]);
-  const label = capitalizeWords(reportMonthLabel(month, language));
+  const label = reportMonthLabel(month, language);
   const loadKey = reportLoadKey(radevarerId, month);
   const routineTitle = t('tasks.report.routineFallbackTitle');
   const taskTitle = t('tasks.report.taskFallbackTitle');
@@ -149,7 +149,7 @@ export function TaskReportModal({ visible, onClose, radevarerId, members, radeva
                 <TaskIcon name="chevronLeft" size={24} color={colors.text} />
               </Pressable>
               <Text style={{ fontSize: 16, fontWeight: '700', color: colors.text }} testID="task-report-month">
-                {label}
+                {capitalizeWords(label)}
               </Text>
               <Pressable
                 accessibilityRole="button"
