@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { useI18n } from '@/i18n';
@@ -90,6 +91,14 @@ export function CalendarGrid({ mode, selected, month, today, byDay, onSelect }: 
   const table = translations.calendar?.weekDaysShort;
   const weekdays = Array.isArray(table) && table.length === 7 ? table : FALLBACK_WEEKDAYS;
   const days = mode === 'month' ? getMonthGrid(month) : weekStrip(selected);
+  // One formatter per language for the 42 cells: a formatter made per call is slow on a phone.
+  const formats = useMemo(
+    () => ({
+      label: new Intl.DateTimeFormat(language, { weekday: 'long', day: 'numeric', month: 'long' }),
+      weekday: new Intl.DateTimeFormat(language, { weekday: 'short' }),
+    }),
+    [language],
+  );
 
   return (
     <ThemedCard style={{ padding: 10, gap: 6 }} testID={`calendar-${mode}`}>
@@ -113,7 +122,7 @@ export function CalendarGrid({ mode, selected, month, today, byDay, onSelect }: 
             <Pressable
               key={key}
               accessibilityRole="button"
-              accessibilityLabel={day.toLocaleDateString(language, { weekday: 'long', day: 'numeric', month: 'long' })}
+              accessibilityLabel={formats.label.format(day)}
               accessibilityState={{ selected: isSelected }}
               onPress={() => {
                 void Haptics.selectionAsync();
@@ -138,7 +147,7 @@ export function CalendarGrid({ mode, selected, month, today, byDay, onSelect }: 
             >
               {mode === 'week' ? (
                 <Text style={{ fontSize: 11, fontWeight: '700', color: colors.muted }}>
-                  {day.toLocaleDateString(language, { weekday: 'short' })}
+                  {formats.weekday.format(day)}
                 </Text>
               ) : null}
               <Text
