@@ -175,8 +175,10 @@ function CalendarTab({ radevarerId, radevarerName }: { radevarerId: string; rade
             <UniversalTabHeader
               title={t('calendar.title')}
               subtitle={`${radevarerName} · ${timezone}`}
+              // The column is padded already; the title needs the room beside the view switch.
+              style={{ paddingHorizontal: 0 }}
               rightAccessory={
-                <View style={{ width: 176 }}>
+                <View style={{ width: 152 }}>
                   <ThemedSegmentedControl
                     options={[
                       { id: 'month', label: t('calendar.monthView') },
