@@ -20,10 +20,14 @@ async function openCalendar(page: Page) {
   await expect(calendar(page).getByTestId('calendar-nav-title')).toBeVisible();
 }
 
-async function addEvent(page: Page, title: string, category: string) {
+async function addEvent(page: Page, title: string, category: string, allDay = false) {
   await calendar(page).getByTestId('calendar-add').click();
   await page.getByTestId('event-form-title').fill(title);
   await page.getByTestId(`event-form-category-${category}`).click();
+  if (allDay) {
+    await page.getByTestId('event-form-all-day').click();
+    await expect(page.getByTestId('event-form-time')).toBeHidden();
+  }
   await page.getByTestId('event-form-save').click();
   await expect(page.getByTestId('event-form-title')).toBeHidden();
 }
@@ -64,8 +68,8 @@ test('an event added by one member shows live for the other, in the feed, offlin
 
   // Offline, the event shows for Anna at once and reaches Ben once she is back.
   await a.context.setOffline(true);
-  await addEvent(a.page, 'Offline-Termin', 'exam');
-  await expect(agendaCard(a.page, 'Offline-Termin')).toBeVisible();
+  await addEvent(a.page, 'Offline-Termin', 'exam', true);
+  await expect(agendaCard(a.page, 'Offline-Termin')).toContainText('Ganztägig');
   await b.page.waitForTimeout(1000);
   await expect(agendaCard(b.page, 'Offline-Termin')).toHaveCount(0);
   await a.context.setOffline(false);
