@@ -4,7 +4,7 @@ import type { PageKey } from '@/core/navigation';
 import { ExpensesTabScreen } from '@/features/expenses';
 import { SettingsTabScreen } from '@/features/settings';
 import { ShoppingTabScreen } from '@/features/shopping';
-import { TasksTabScreen } from '@/features/tasks';
+import { CalendarTabScreen, TasksTabScreen } from '@/features/tasks';
 
 import { PlaceholderPage } from './placeholder-page';
 
@@ -24,6 +24,6 @@ export const PAGE_COMPONENTS: Readonly<Record<PageKey, ComponentType<TabPageProp
   shopping: ShoppingTabScreen,
   tasks: TasksTabScreen,
   expenses: ExpensesTabScreen,
-  calendar: placeholder('calendar'),
+  calendar: CalendarTabScreen,
   settings: SettingsTabScreen,
 };
