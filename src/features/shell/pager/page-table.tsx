@@ -29,7 +29,7 @@ export const PAGE_COMPONENTS: Readonly<Record<PageKey, ComponentType<TabPageProp
   shopping: lazyPage(async () => (await import('@/features/shopping/tab/shopping-tab-screen')).ShoppingTabScreen),
   tasks: lazyPage(async () => (await import('@/features/tasks/tab/tasks-tab-screen')).TasksTabScreen),
   expenses: lazyPage(async () => (await import('@/features/expenses/screens/expenses-tab-screen')).ExpensesTabScreen),
-  calendar: placeholder('calendar'),
+  calendar: lazyPage(async () => (await import('@/features/tasks/calendar-tab/calendar-tab-screen')).CalendarTabScreen),
   settings: lazyPage(async () => (await import('./settings-page')).SettingsPage),
 };
 
