@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import type { PageKey } from '@/core/navigation';
 import { ExpensesTabScreen } from '@/features/expenses';
+import { HomePageScreen } from '@/features/home';
 import { SettingsTabScreen } from '@/features/settings';
 import { ShoppingTabScreen } from '@/features/shopping';
 import { TasksTabScreen } from '@/features/tasks';
@@ -20,7 +21,7 @@ const placeholder = (key: PageKey) =>
 
 /** The component of each page; a feature puts its own tab screen here when it lands. */
 export const PAGE_COMPONENTS: Readonly<Record<PageKey, ComponentType<TabPageProps>>> = {
-  home: placeholder('home'),
+  home: HomePageScreen,
   shopping: ShoppingTabScreen,
   tasks: TasksTabScreen,
   expenses: ExpensesTabScreen,
