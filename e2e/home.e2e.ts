@@ -1,7 +1,8 @@
 /**
  * The home page of a household with data in every module, as two members see it: the cards count what the stores
  * hold; Ben (on a phone) thanks Anna for an entry, Anna's feed shows the thanks and the push reaches her relay
- * outbox; the owner switches a module off in the settings and the other member's home page drops it live.
+ * outbox, and a thanks given offline reaches her once Ben is back; the owner switches a module off in the settings
+ * and the other member's home page drops it live.
  */
 import { randomUUID } from 'node:crypto';
 
@@ -70,6 +71,14 @@ test('the home page counts the household, carries a thanks to its author and fol
   const kinds = (await a.client.from('activity_logs').select('action_type').eq('radevarer_id', home.id)).data!.map((row) => row.action_type);
   expect(kinds.filter((kind) => kind === 'shopping_done')).toHaveLength(2);
   expect(kinds.filter((kind) => kind === 'thank_you')).toHaveLength(1);
+
+  // Offline, Ben's second thanks waits in his queue and shows on his page; online again it reaches Anna.
+  const expense = (await b.client.from('activity_logs').select('id').eq('action_type', 'expense_add').eq('user_id', a.userId).limit(1).single()).data!;
+  await b.context.setOffline(true);
+  await b.page.getByTestId(`home-feed-thank-${expense.id}`).click();
+  await expect(b.page.getByTestId('home-feed').getByText('sagt Danke an Anna!', { exact: false })).toHaveCount(2);
+  await b.context.setOffline(false);
+  await expect(annasFeed.getByText('sagt Danke an Anna!', { exact: false })).toHaveCount(2, { timeout: 20_000 });
 
   // The owner switches shopping off: Ben's home page drops its card and focus section live and stays usable.
   await a.page.getByTestId('pager-tab-settings').click();

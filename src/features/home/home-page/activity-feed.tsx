@@ -2,7 +2,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { formatActivityDescription, formatTimeAgo, type ActivityEntry } from '@/core/activity';
 import { useI18n } from '@/i18n';
-import { ThemedCard, schemeColor, useAppTheme, useIsDark } from '@/ui';
+import { ThemedCard, useAppTheme, useIsDark } from '@/ui';
 
 import { boardColors } from '../components/palette';
 
@@ -25,8 +25,7 @@ export const canThank = (entry: Pick<ActivityEntry, 'user_id' | 'action_type'>, 
 export function ActivityFeed({ activities, currentUserId, onThankUser, thankReactionsEnabled = true, testID = 'home-feed' }: ActivityFeedProps) {
   const { t, translations } = useI18n();
   const { theme } = useAppTheme();
-  const isDark = useIsDark();
-  const colors = boardColors(isDark);
+  const colors = boardColors(useIsDark());
   return (
     <View style={{ gap: 10 }} testID={testID}>
       <Text style={{ fontSize: 14, fontWeight: '800', color: theme.primary }}>{`〰 ${t('home.radevarerPulse')}`}</Text>
@@ -52,11 +51,11 @@ export function ActivityFeed({ activities, currentUserId, onThankUser, thankReac
                   paddingHorizontal: 8,
                   paddingVertical: 4,
                   borderRadius: 9999,
-                  backgroundColor: schemeColor(theme, 'badgeBg', isDark),
+                  backgroundColor: theme.primary,
                   opacity: pressed ? 0.8 : 1,
                 })}
               >
-                <Text style={{ fontSize: 11, fontWeight: '700', color: theme.primary }}>{t('activity.thankBtn')}</Text>
+                <Text style={{ fontSize: 11, fontWeight: '800', color: '#ffffff' }}>{t('activity.thankBtn')}</Text>
               </Pressable>
             ) : null}
             <Text style={{ fontSize: 11, color: colors.muted }}>{formatTimeAgo(entry.created_at, translations)}</Text>

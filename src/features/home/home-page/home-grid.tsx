@@ -51,7 +51,8 @@ export function HomeGrid({ cards, onNavigateToTab }: HomeGridProps) {
               </Text>
               <Text
                 testID={`home-card-${card.id}-subtitle`}
-                numberOfLines={1}
+                // Two lines: the month's caption and longer languages would be cut short on a quarter-wide card.
+                numberOfLines={2}
                 style={{ fontSize: 12, fontWeight: '600', color: card.subtitleColor ?? colors.muted }}
               >
                 {card.subtitle}

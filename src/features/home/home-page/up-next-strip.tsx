@@ -45,9 +45,11 @@ function Heading({ title, count, link, onLink, testID }: { title: string; count:
 /** Today in focus: guests on the way, today's events, due tasks and the open items, ticked from here. */
 export function UpNextStrip(props: UpNextStripProps) {
   const { calendarEnabled = true, tasksEnabled = true, shoppingEnabled = true } = props;
-  const { t } = useI18n();
+  const { t, language } = useI18n();
   const { theme } = useAppTheme();
   const colors = boardColors(useIsDark());
+  // French puts a space before the colon.
+  const colon = language === 'fr' ? ' : ' : ': ';
   const guest = props.upcomingGuestEvent;
   const row = { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 } as const;
 
@@ -70,7 +72,7 @@ export function UpNextStrip(props: UpNextStripProps) {
         >
           <Text style={{ fontSize: 24 }}>🎉</Text>
           <View style={{ flex: 1 }}>
-            <Text style={{ fontSize: 14, fontWeight: '800', color: colors.text }}>{`${t('home.guestEventBanner')}: ${guest.title}`}</Text>
+            <Text style={{ fontSize: 14, fontWeight: '800', color: colors.text }}>{`${t('home.guestEventBanner')}${colon}${guest.title}`}</Text>
             <Text style={{ fontSize: 12, color: colors.muted }}>{startText(guest.starts_at)}</Text>
           </View>
         </View>
