@@ -25,12 +25,10 @@ export function HomeGrid({ cards, onNavigateToTab }: HomeGridProps) {
           <ThemedCard
             accessibilityRole="button"
             accessibilityLabel={card.label}
-            onPress={() => {
-              void Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light);
-              onNavigateToTab(card.tab);
-            }}
+            // The card plays its light haptic itself.
+            onPress={() => onNavigateToTab(card.tab)}
             testID={`home-card-${card.id}`}
-            style={{ minHeight: 110, padding: 14, justifyContent: 'space-between', gap: 10 }}
+            style={{ flexGrow: 1, minHeight: 110, padding: 14, justifyContent: 'space-between', gap: 10 }}
           >
             <View
               style={{

@@ -86,10 +86,7 @@ export function UpNextStrip(props: UpNextStripProps) {
               key={event.id}
               accessibilityRole="button"
               accessibilityLabel={`Termin: ${event.title}`}
-              onPress={() => {
-                void Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light);
-                props.onInspectEvent(event);
-              }}
+              onPress={() => props.onInspectEvent(event)}
               testID={`home-focus-event-${event.id}`}
               style={row}
             >
@@ -119,10 +116,7 @@ export function UpNextStrip(props: UpNextStripProps) {
                 key={task.id}
                 accessibilityRole="button"
                 accessibilityLabel={`Aufgabe: ${task.title}`}
-                onPress={() => {
-                  void Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light);
-                  props.onInspectTask(task);
-                }}
+                onPress={() => props.onInspectTask(task)}
                 testID={`home-focus-task-${task.id}`}
                 style={row}
               >
@@ -154,7 +148,8 @@ export function UpNextStrip(props: UpNextStripProps) {
             </ThemedCard>
           ) : (
             props.activeShopping.slice(0, 4).map((item) => (
-              <ThemedCard
+              // A plain press area: an item card answers with a selection haptic, not the card's own.
+              <Pressable
                 key={item.id}
                 accessibilityRole="button"
                 accessibilityLabel={`Artikel: ${item.name}`}
@@ -163,12 +158,13 @@ export function UpNextStrip(props: UpNextStripProps) {
                   props.onToggleShopping(item);
                 }}
                 testID={`home-focus-item-${item.id}`}
-                style={row}
               >
-                <AnimatedCheckbox checked={item.is_done} onToggle={() => props.onToggleShopping(item)} size={22} testID={`home-focus-item-check-${item.id}`} />
-                <Text numberOfLines={1} style={{ flex: 1, fontSize: 14, fontWeight: '600', color: colors.text }}>{item.name}</Text>
-                {(item.quantity ?? 1) > 1 ? <ThemedBadge label={`× ${item.quantity}`} /> : null}
-              </ThemedCard>
+                <ThemedCard style={row}>
+                  <AnimatedCheckbox checked={item.is_done} onToggle={() => props.onToggleShopping(item)} size={22} testID={`home-focus-item-check-${item.id}`} />
+                  <Text numberOfLines={1} style={{ flex: 1, fontSize: 14, fontWeight: '600', color: colors.text }}>{item.name}</Text>
+                  {(item.quantity ?? 1) > 1 ? <ThemedBadge label={`× ${item.quantity}`} /> : null}
+                </ThemedCard>
+              </Pressable>
             ))
           )}
         </View>
