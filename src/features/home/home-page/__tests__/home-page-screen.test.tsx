@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { useAuthStore } from '@/core/auth/auth-store';
 import { useRadevarerStore, type Radevarer } from '@/core/radevarer';
+import { useShoppingSessionStore } from '@/features/shopping';
 import { useI18nStore } from '@/i18n';
 import { renderUi } from '@/ui/testing/render';
 
@@ -17,8 +18,9 @@ beforeEach(() => {
   useI18nStore.setState({ language: 'de' });
   useAuthStore.setState({ user: { id: 'me', email: 'me@example.test', user_metadata: {} } as never });
   useRadevarerStore.setState({ current: withFeatures({}), members: [] });
-  // The notes strip loads and listens on its own; here it shows what the store holds.
+  // The notes strip and the trip banner load and listen on their own; here they show what their stores hold.
   useStickyNotesStore.setState({ notes: [], loadNotes: async () => undefined, subscribeToRadevarer: () => () => undefined });
+  useShoppingSessionStore.setState({ loadSession: async () => undefined, subscribeToRadevarer: () => () => undefined });
 });
 
 it('shows only the welcome without a household, its button into household creation', async () => {
