@@ -97,8 +97,8 @@ export function HomePageScreen({ onNavigateToTab }: HomePageScreenProps) {
           calendar: addEvent ?? (() => goToTab('calendar')),
         },
       }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the open actions only set page state
-    [features, view.activeShopping, view.todayTasks, view.todayEvents, view.openTasks, view.total, view.balance, t],
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the open actions set page state or go through onNavigateToTab
+    [features, view.activeShopping, view.todayTasks, view.todayEvents, view.openTasks, view.total, view.balance, t, onNavigateToTab],
   );
 
   if (!household) return <NoHousehold />;
