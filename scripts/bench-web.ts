@@ -9,6 +9,7 @@
  * member's open shopping tab (the list's write, the backend and its change feed); and, with 500 tasks in the
  * household, a tap on a view chip of the tasks tab until the list is redrawn (the frame after the last change of the
  * page that the tap caused).
+ * Last, the JS heap after every page was opened once by a member of the fixture household (scripts/fixture-household.ts).
  *
  *   npm run bench:web                    10 runs per profile
  *   npm run bench:web -- --runs 5 --reuse  keep the last build in .bench-web/
@@ -26,6 +27,7 @@ import { storeSession } from '../e2e/app-flow';
 import { findChromium } from '../e2e/chromium';
 import { seedHomeHousehold } from '../src/testing/home-fixture';
 import { createHouseholdAs } from '../src/testing/households';
+import { loadFixtureHousehold } from './fixture-household';
 
 const root = join(import.meta.dirname, '..');
 const args = process.argv.slice(2);
@@ -326,6 +328,56 @@ async function homeReady(browser: Browser, backend: { url: string; anonKey: stri
   }
 }
 
+/**
+ * The JS heap (MB, after a forced collection) of a desktop page signed in as a member of the fixture household, once
+ * every pager page was opened and had settled (no change of the page for a second).
+ */
+async function heapAfterEveryPage(browser: Browser, backend: { url: string; anonKey: string; mailUrl: string }, sessionKey: string) {
+  const started = Date.now();
+  const fixture = await loadFixtureHousehold(backend);
+  console.log(`\nFixture household loaded in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  const heaps: number[] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const page = await context.newPage();
+    await page.goto(`${WEB_URL}/metadata.json`);
+    await page.evaluate('window.__name = (fn) => fn');
+    await seeTour(page);
+    await storeSession(page, sessionKey, fixture.members[0].session);
+    await page.addInitScript(`
+      window.__changed = performance.now();
+      new MutationObserver(() => { window.__changed = performance.now(); })
+        .observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
+    `);
+    await page.goto(WEB_URL);
+    await page.getByTestId('pager-tab-bar').waitFor({ timeout: 60_000 });
+    const settled = () =>
+      page.waitForFunction(() => performance.now() - (window as unknown as { __changed: number }).__changed > 1000, null, {
+        timeout: 60_000,
+        polling: 200,
+      });
+    await settled();
+    const keys = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('[data-testid^="pager-tab-"]'))
+        .map((tab) => tab.getAttribute('data-testid')!.slice('pager-tab-'.length))
+        .filter((key) => key !== 'bar'),
+    );
+    for (const key of keys) {
+      await page.getByTestId(`pager-tab-${key}`).click();
+      await page.getByTestId(`pager-page-${key}`).waitFor();
+      await settled();
+    }
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('Performance.enable');
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    heaps.push((metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? Number.NaN) / 1024 / 1024);
+    await context.close();
+  }
+  const counts = `${fixture.written.expenses} expenses, ${fixture.written.todos} tasks and routines, ${fixture.written.events} events`;
+  console.log(`JS heap after every page was opened once (desktop, fixture household: ${counts}), MB (median / max): ${cell(heaps)}`);
+}
+
 const seeTour = (page: Page) => page.evaluate(() => localStorage.setItem('app:welcome-seen', 'true'));
 
 const median = (values: number[]) => {
@@ -374,6 +426,7 @@ async function main() {
   for (const profile of PROFILES) {
     console.log(`| ${profile.name} | ${cell(await measureChipTaps(browser, profile, signedIn))} |`);
   }
+  await heapAfterEveryPage(browser, backend, sessionKey);
   await browser.close();
 }
 

@@ -169,7 +169,7 @@ export function HomePageScreen({ onNavigateToTab }: HomePageScreenProps) {
               tasksEnabled={on('tasks')}
               shoppingEnabled={on('shopping')}
               onInspectEvent={(row) => (HOME_SLOTS.EventDetailModal ? setEvent(row) : goToTab('calendar'))}
-              onInspectTask={(row) => (HOME_SLOTS.TaskDetailModal ? setTask(row) : goToTab('tasks'))}
+              onInspectTask={setTask}
               onToggleTodo={(row) => void toggleTodo(row.id)}
               onToggleShopping={tickShoppingItem}
               onNavigateToTab={goToTab}

@@ -1,7 +1,7 @@
 import type { RadevarerMember } from '@/core/radevarer';
 import { AddExpenseSheet, RecurringExpensesSheet } from '@/features/expenses';
 import { AddItemSheet, AddMealPlanSheet, AddPantryItemSheet, MealPlanModal, PantryModal, useMealStore, usePantryStore } from '@/features/shopping';
-import { TaskFormSheet, useEventsStore, useTodosStore, type CalendarEvent, type Todo } from '@/features/tasks';
+import { TaskDetailModal, TaskFormSheet, useEventsStore, useTodosStore, type CalendarEvent, type Todo } from '@/features/tasks';
 
 import { BulletinBoardModal } from '../bulletin/bulletin-board-modal';
 import { MemberDetailModal } from '../member-detail/member-detail-modal';
@@ -44,7 +44,7 @@ export function HomeSheets(props: HomeSheetsProps) {
   const { radevarerId, members, open, onOpen } = props;
   const close = () => onOpen(null);
   const own = members.find((member) => member.user_id === props.userId);
-  const { TaskDetailModal, AddEventSheet, EventDetailModal } = HOME_SLOTS;
+  const { AddEventSheet, EventDetailModal } = HOME_SLOTS;
   const creator = props.event ? members.find((member) => member.user_id === props.event?.created_by)?.display_name : null;
 
   return (
@@ -90,20 +90,19 @@ export function HomeSheets(props: HomeSheetsProps) {
           creatorName={creator ?? null}
         />
       ) : null}
-      {TaskDetailModal ? (
-        <TaskDetailModal
-          todo={props.task}
-          visible={props.task !== null}
-          onClose={() => props.onTask(null)}
-          onToggleDone={(id) => {
-            void toggleTodo(id);
-            if (props.task?.id === id) props.onTask({ ...props.task, is_done: !props.task.is_done });
-          }}
-          onDelete={(id) => useTodosStore.getState().remove(id)}
-          onOpenSwap={() => props.onGoToTab('tasks')}
-          members={members}
-        />
-      ) : null}
+      {/* No edit and no calendar handler: the sheet offers neither here. */}
+      <TaskDetailModal
+        todo={props.task}
+        visible={props.task !== null}
+        onClose={() => props.onTask(null)}
+        onToggleDone={(id) => {
+          void toggleTodo(id);
+          if (props.task?.id === id) props.onTask({ ...props.task, is_done: !props.task.is_done });
+        }}
+        onDelete={(id) => void useTodosStore.getState().remove(id)}
+        onOpenSwap={() => props.onGoToTab('tasks')}
+        members={members as RadevarerMember[]}
+      />
       <BulletinBoardModal visible={open === 'bulletin'} onClose={close} />
       <PantryModal visible={open === 'pantry'} onClose={close} />
       <MealPlanModal visible={open === 'mealPlan'} onClose={close} />

@@ -1,20 +1,9 @@
-// Sheets of the tasks and calendar features that the home page opens. Each is set here once it lands; while one is
-// missing, the page goes to that feature's page instead (a task or event card, the calendar card's plus) and leaves
-// the event out of the quick actions.
+// The event sheets of the calendar that the home page opens. Each is set here once it lands; while one is missing,
+// the page goes to the calendar page instead (an event card, the calendar card's plus) and leaves the event out of
+// the quick actions.
 import type { ComponentType } from 'react';
 
-import type { RadevarerMember } from '@/core/radevarer';
-import type { CalendarEvent, EventInput, Todo } from '@/features/tasks';
-
-export interface HomeTaskDetailProps {
-  todo: Todo | null;
-  visible: boolean;
-  onClose(): void;
-  onToggleDone(id: string): void;
-  onDelete(id: string): Promise<void>;
-  onOpenSwap(task: Todo): void;
-  members: readonly RadevarerMember[];
-}
+import type { CalendarEvent, EventInput } from '@/features/tasks';
 
 export interface HomeAddEventProps {
   visible: boolean;
@@ -31,7 +20,6 @@ export interface HomeEventDetailProps {
 }
 
 export interface HomeSlots {
-  TaskDetailModal?: ComponentType<HomeTaskDetailProps>;
   AddEventSheet?: ComponentType<HomeAddEventProps>;
   EventDetailModal?: ComponentType<HomeEventDetailProps>;
 }
