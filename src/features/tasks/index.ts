@@ -45,3 +45,7 @@ export { TaskDetailModal, type TaskDetailModalProps } from './components/detail/
 export { RoutineEditor, type RoutineEditorProps } from './components/routines/routine-editor';
 export { RoutinePanel, type RoutinePanelProps } from './components/routines/routine-panel';
 export type { TaskDetailSlotProps, RoutineEditorSlotProps } from './tab/tasks-tab-slots';
+export { AddEventSheet, type AddEventSheetProps } from './components/events/add-event-sheet';
+export { EventDetailModal, type EventDetailModalProps } from './components/events/event-detail-modal';
+export { TaskReportModal, type TaskReportModalProps } from './components/report/task-report-modal';
+export { CalendarTabScreen } from './calendar-tab/calendar-tab-screen';

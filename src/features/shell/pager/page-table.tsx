@@ -5,7 +5,7 @@ import { ExpensesTabScreen } from '@/features/expenses';
 import { HomePageScreen } from '@/features/home';
 import { SettingsTabScreen } from '@/features/settings';
 import { ShoppingTabScreen } from '@/features/shopping';
-import { TasksTabScreen } from '@/features/tasks';
+import { CalendarTabScreen, TasksTabScreen } from '@/features/tasks';
 
 import { PlaceholderPage } from './placeholder-page';
 
@@ -25,6 +25,6 @@ export const PAGE_COMPONENTS: Readonly<Record<PageKey, ComponentType<TabPageProp
   shopping: ShoppingTabScreen,
   tasks: TasksTabScreen,
   expenses: ExpensesTabScreen,
-  calendar: placeholder('calendar'),
+  calendar: CalendarTabScreen,
   settings: SettingsTabScreen,
 };
