@@ -50,6 +50,14 @@ test('the home page counts the household, carries a thanks to its author and fol
   await expect(b.page.getByTestId('home-card-expenses-subtitle')).toHaveText(/^-\d+ € Saldo$/);
   await expect(b.page.getByTestId(`home-member-${a.userId}`)).toContainText('Anna');
 
+  // A task card of the focus panel opens its detail, without an edit button here.
+  const bath = (await a.client.from('todos').select('id').eq('title', 'Bad putzen').single()).data!;
+  await a.page.getByTestId(`home-focus-task-${bath.id}`).click();
+  await expect(a.page.getByTestId('tasks-detail-title')).toHaveText('Bad putzen');
+  await expect(a.page.getByTestId('tasks-detail-edit')).toHaveCount(0);
+  await a.page.getByTestId('tasks-detail-close').click();
+  await expect(a.page.getByTestId('tasks-detail-title')).toHaveCount(0);
+
   // Ben ticks an item in the focus panel: it leaves the count, and both entries of the purchase reach the log.
   const brot = (await a.client.from('shopping_items').select('id').eq('name', 'Brot').single()).data!;
   await b.page.getByTestId(`home-focus-item-${brot.id}`).click();

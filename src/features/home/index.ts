@@ -12,4 +12,3 @@ export { StatusPickerModal, type StatusPickerModalProps } from './status/status-
 export { RadevarerSwitcherModal } from './switcher/radevarer-switcher-modal';
 export { MemberDetailModal, type MemberDetailModalProps } from './member-detail/member-detail-modal';
 export { HomePageScreen, type HomePageScreenProps } from './home-page/home-page-screen';
-export { registerHomeSlots, type HomeSlots } from './home-page/home-slots';

@@ -28,7 +28,6 @@ import { buildCockpitCards } from './cockpit-rules';
 import { HomeGrid, ModuleShortcuts } from './home-grid';
 import { refreshHome, thankUser, tickShoppingItem, toggleTodo } from './home-actions';
 import { HomeSheets, type HomeSheet } from './home-sheets';
-import { HOME_SLOTS } from './home-slots';
 import { UpNextStrip } from './up-next-strip';
 import { useHomeView } from './use-home-view';
 
@@ -77,7 +76,6 @@ export function HomePageScreen({ onNavigateToTab }: HomePageScreenProps) {
   const [panel, setPanel] = useState<Panel>('focus');
 
   const goToTab = (key: string) => (onNavigateToTab ? onNavigateToTab(key) : router.push(`/(tabs)/${key}` as never));
-  const addEvent = HOME_SLOTS.AddEventSheet ? () => setSheet('event') : undefined;
 
   const cards = useMemo(
     () =>
@@ -94,11 +92,10 @@ export function HomePageScreen({ onNavigateToTab }: HomePageScreenProps) {
           shopping: () => setSheet('item'),
           tasks: () => setSheet('task'),
           expenses: () => setSheet('expense'),
-          calendar: addEvent ?? (() => goToTab('calendar')),
+          calendar: () => setSheet('event'),
         },
       }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the open actions set page state or go through onNavigateToTab
-    [features, view.activeShopping, view.todayTasks, view.todayEvents, view.openTasks, view.total, view.balance, t, onNavigateToTab],
+    [features, view.activeShopping, view.todayTasks, view.todayEvents, view.openTasks, view.total, view.balance, t],
   );
 
   if (!household) return <NoHousehold />;
@@ -168,7 +165,7 @@ export function HomePageScreen({ onNavigateToTab }: HomePageScreenProps) {
               calendarEnabled={on('calendar')}
               tasksEnabled={on('tasks')}
               shoppingEnabled={on('shopping')}
-              onInspectEvent={(row) => (HOME_SLOTS.EventDetailModal ? setEvent(row) : goToTab('calendar'))}
+              onInspectEvent={setEvent}
               onInspectTask={setTask}
               onToggleTodo={(row) => void toggleTodo(row.id)}
               onToggleShopping={tickShoppingItem}
@@ -190,7 +187,7 @@ export function HomePageScreen({ onNavigateToTab }: HomePageScreenProps) {
         onAddShoppingItem={() => setSheet('item')}
         onAddExpense={() => setSheet('expense')}
         onAddTask={() => setSheet('task')}
-        onAddEvent={addEvent}
+        onAddEvent={() => setSheet('event')}
         onAddPantryItem={() => setSheet('pantryItem')}
         onAddMealPlan={() => setSheet('meal')}
       />

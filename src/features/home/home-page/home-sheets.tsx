@@ -1,14 +1,25 @@
 import type { RadevarerMember } from '@/core/radevarer';
 import { AddExpenseSheet, RecurringExpensesSheet } from '@/features/expenses';
 import { AddItemSheet, AddMealPlanSheet, AddPantryItemSheet, MealPlanModal, PantryModal, useMealStore, usePantryStore } from '@/features/shopping';
-import { TaskDetailModal, TaskFormSheet, useEventsStore, useTodosStore, type CalendarEvent, type Todo } from '@/features/tasks';
+import {
+  AddEventSheet,
+  EventDetailModal,
+  TaskDetailModal,
+  TaskFormSheet,
+  useEventsStore,
+  useTodosStore,
+  type CalendarEvent,
+  type EventInput,
+  type Todo,
+} from '@/features/tasks';
+import { useI18n } from '@/i18n';
+import { showAlert } from '@/platform/alert';
 
 import { BulletinBoardModal } from '../bulletin/bulletin-board-modal';
 import { MemberDetailModal } from '../member-detail/member-detail-modal';
 import { StatusPickerModal } from '../status/status-picker-modal';
 import { RadevarerSwitcherModal } from '../switcher/radevarer-switcher-modal';
 import { addEvent, addExpense, addShoppingItem, toggleTodo } from './home-actions';
-import { HOME_SLOTS } from './home-slots';
 
 export type HomeSheet =
   | 'item'
@@ -44,7 +55,14 @@ export function HomeSheets(props: HomeSheetsProps) {
   const { radevarerId, members, open, onOpen } = props;
   const close = () => onOpen(null);
   const own = members.find((member) => member.user_id === props.userId);
-  const { AddEventSheet, EventDetailModal } = HOME_SLOTS;
+  const { t } = useI18n();
+  // A refused event keeps the sheet open with what was typed, and says why.
+  const addEventOrSay = async (input: EventInput) => {
+    const { error } = await addEvent(input);
+    if (!error) return;
+    showAlert(t('tasks.routines.notSavedTitle'), error);
+    throw new Error(error);
+  };
   const creator = props.event ? members.find((member) => member.user_id === props.event?.created_by)?.display_name : null;
 
   return (
@@ -60,7 +78,7 @@ export function HomeSheets(props: HomeSheetsProps) {
           members={members as RadevarerMember[]}
         />
       ) : null}
-      {AddEventSheet ? <AddEventSheet visible={open === 'event'} onClose={close} onAdd={addEvent} /> : null}
+      <AddEventSheet visible={open === 'event'} onClose={close} onAdd={addEventOrSay} />
       <AddExpenseSheet visible={open === 'expense'} onClose={close} onAdd={addExpense} members={members} />
       <AddPantryItemSheet
         visible={open === 'pantryItem'}
@@ -81,15 +99,13 @@ export function HomeSheets(props: HomeSheetsProps) {
         }}
         allMembers={members}
       />
-      {EventDetailModal ? (
-        <EventDetailModal
-          event={props.event}
-          visible={props.event !== null}
-          onClose={() => props.onEvent(null)}
-          onDelete={(id) => useEventsStore.getState().remove(id)}
-          creatorName={creator ?? null}
-        />
-      ) : null}
+      <EventDetailModal
+        event={props.event}
+        visible={props.event !== null}
+        onClose={() => props.onEvent(null)}
+        onDelete={(id) => useEventsStore.getState().remove(id)}
+        creatorName={creator ?? null}
+      />
       {/* No edit and no calendar handler: the sheet offers neither here. */}
       <TaskDetailModal
         todo={props.task}
