@@ -58,6 +58,21 @@ test('the home page counts the household, carries a thanks to its author and fol
   await a.page.getByTestId('tasks-detail-close').click();
   await expect(a.page.getByTestId('tasks-detail-title')).toHaveCount(0);
 
+  // An event card opens its detail; an event added from the calendar card counts at once and is announced.
+  const fitter = (await a.client.from('events').select('id').eq('title', 'Handwerker Heizung').single()).data!;
+  await a.page.getByTestId(`home-focus-event-${fitter.id}`).click();
+  await expect(a.page.getByTestId('event-detail-title')).toHaveText('Handwerker Heizung');
+  await expect(a.page.getByTestId('event-detail-creator')).toContainText('Anna');
+  await a.page.getByTestId('event-detail-close').click();
+  await a.page.getByTestId('home-card-calendar-add').click();
+  await a.page.getByTestId('event-form-title').fill('Spieleabend');
+  await a.page.getByTestId('event-form-day-today').click();
+  await a.page.getByTestId('event-form-save').click();
+  await expect(a.page.getByTestId('event-form-title')).toHaveCount(0);
+  await expect(a.page.getByTestId('home-card-calendar-title')).toHaveText(String(counts.todayEvents + 1));
+  await expect(b.page.getByTestId('home-card-calendar-title')).toHaveText(String(counts.todayEvents + 1));
+  await expect(a.page.getByTestId('home-side-feed')).toContainText('Anna hat Termin „Spieleabend“ erstellt');
+
   // Ben ticks an item in the focus panel: it leaves the count, and both entries of the purchase reach the log.
   const brot = (await a.client.from('shopping_items').select('id').eq('name', 'Brot').single()).data!;
   await b.page.getByTestId(`home-focus-item-${brot.id}`).click();
