@@ -7,17 +7,10 @@ import { SettingsTabScreen } from '@/features/settings';
 import { ShoppingTabScreen } from '@/features/shopping';
 import { CalendarTabScreen, TasksTabScreen } from '@/features/tasks';
 
-import { PlaceholderPage } from './placeholder-page';
-
 export interface TabPageProps {
   /** Asks the pager for another page by key. */
   onNavigateToTab(key: string): void;
 }
-
-const placeholder = (key: PageKey) =>
-  function TabPage() {
-    return <PlaceholderPage pageKey={key} />;
-  };
 
 /** The component of each page; a feature puts its own tab screen here when it lands. */
 export const PAGE_COMPONENTS: Readonly<Record<PageKey, ComponentType<TabPageProps>>> = {
