@@ -27,6 +27,7 @@ import WebSocket from 'ws';
 
 import { storeSession } from '../e2e/app-flow';
 import { findChromium } from '../e2e/chromium';
+import { seedHomeHousehold } from '../src/testing/home-fixture';
 import { createHouseholdAs } from '../src/testing/households';
 import { loadFixtureHousehold } from './fixture-household';
 
@@ -310,6 +311,53 @@ async function initialScripts(browser: Browser): Promise<{ count: number; raw: n
 }
 
 /**
+ * The home page of a household with data in every module, opened from a cold start with a stored session: the time
+ * until the cards, the focus panel and the feed show that household's data (its guest alert, an open item, a due
+ * task and an entry), per profile.
+ */
+async function homeReady(browser: Browser, backend: { url: string; anonKey: string; mailUrl: string }, sessionKey: string) {
+  const { client, session } = await signedInUser(backend, 'bench-home');
+  const household = await createHouseholdAs(client, session.user.id, 'Bench Zuhause', { ownerName: 'Bench' });
+  await seedHomeHousehold(client, household.id, session.user.id, 'Bench');
+  const ready = ['home-guest-alert', 'home-focus-item-', 'home-focus-task-', 'home-side-feed-entry-', 'home-card-shopping'];
+  console.log(`\nHome page of a filled household, cold start with a stored session, ${RUNS} runs, ms (median / max)\n`);
+  console.log('| profile | home ready |');
+  console.log('|---|---|');
+  for (const profile of PROFILES) {
+    const times: number[] = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      const context = await browser.newContext(profile.context);
+      const page = await context.newPage();
+      await page.goto(`${WEB_URL}/metadata.json`);
+      await page.evaluate('window.__name = (fn) => fn');
+      await seeTour(page);
+      await storeSession(page, sessionKey, session);
+      // The phone's narrow page has no side column: its feed counts once the panel is there.
+      const wanted = profile.name === 'phone' ? ready.filter((id) => id !== 'home-side-feed-entry-') : ready;
+      await page.addInitScript(`
+        new MutationObserver(() => {
+          if (window.__ready === undefined && ${JSON.stringify(wanted)}.every((id) => document.querySelector('[data-testid^="' + id + '"]'))) {
+            window.__ready = performance.now();
+          }
+        }).observe(document, { childList: true, subtree: true, attributes: true });
+      `);
+      const cdp = await context.newCDPSession(page);
+      if (profile.cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
+      if (profile.network) {
+        await cdp.send('Network.enable');
+        const bytes = profile.network.bitsPerSecond / 8;
+        await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: profile.network.latency, downloadThroughput: bytes, uploadThroughput: bytes });
+      }
+      await page.goto(WEB_URL);
+      await page.waitForFunction(() => (window as unknown as { __ready?: number }).__ready !== undefined, null, { timeout: 60_000 });
+      times.push(await page.evaluate(() => (window as unknown as { __ready: number }).__ready));
+      await context.close();
+    }
+    console.log(`| ${profile.name} | ${cell(times)} |`);
+  }
+}
+
+/**
  * The JS heap (MB, after a forced collection) of a desktop page signed in as a member of the fixture household, once
  * every pager page was opened and had settled (no change of the page for a second).
  */
@@ -401,6 +449,8 @@ async function main() {
   }
   const shared = await itemToOtherMember(browser, backend, sessionKey);
   console.log(`\nShopping item, added by one member until it shows on the other's tab (desktop), ms (median / max): ${cell(shared)}`);
+
+  await homeReady(browser, backend, sessionKey);
 
   await seedTasks(client, radevarerId, session.user.id);
   console.log(`\nTasks tab with ${TASK_COUNT} tasks: tap on a view chip to the list redrawn, ${RUNS} taps, ms (median / max)\n`);

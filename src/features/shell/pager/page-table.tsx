@@ -5,17 +5,11 @@ import { PAGE_KEYS, type PageKey } from '@/core/navigation';
 import { lazyComponent, type LazyComponent } from '@/ui';
 
 import { takePageCodeAtStart } from './page-code';
-import { PlaceholderPage } from './placeholder-page';
 
 export interface TabPageProps {
   /** Asks the pager for another page by key. */
   onNavigateToTab(key: string): void;
 }
-
-const placeholder = (key: PageKey) =>
-  function TabPage() {
-    return <PlaceholderPage pageKey={key} />;
-  };
 
 // Until a page's code is in, the page stays empty: the pager's background shows through, as behind every page.
 const pageLoading = <View testID="pager-page-loading" style={{ flex: 1 }} />;
@@ -23,9 +17,9 @@ const pageLoading = <View testID="pager-page-loading" style={{ flex: 1 }} />;
 /** A page whose code comes in its own script on the web, fetched when the page first shows or ahead of that. */
 const lazyPage = (load: () => Promise<ComponentType<TabPageProps>>) => lazyComponent(load, pageLoading);
 
-/** The component of each page, one line each; a feature puts its own tab screen here when it lands. */
+/** The component of each page, one line each. */
 export const PAGE_COMPONENTS: Readonly<Record<PageKey, ComponentType<TabPageProps> | LazyComponent<TabPageProps>>> = {
-  home: placeholder('home'),
+  home: lazyPage(async () => (await import('@/features/home/home-page/home-page-screen')).HomePageScreen),
   shopping: lazyPage(async () => (await import('@/features/shopping/tab/shopping-tab-screen')).ShoppingTabScreen),
   tasks: lazyPage(async () => (await import('@/features/tasks/tab/tasks-tab-screen')).TasksTabScreen),
   expenses: lazyPage(async () => (await import('@/features/expenses/screens/expenses-tab-screen')).ExpensesTabScreen),
