@@ -1,5 +1,6 @@
 /** What the home page puts in focus: today's events and tasks, the open items, guests within a day. Pure. */
-import { isOverdue, isSameLocalDay } from '@/features/tasks';
+import { isOverdue } from '@/features/tasks/task-rules';
+import { isSameLocalDay } from '@/features/tasks/calendar/dates';
 
 interface EventLike {
   starts_at: string;

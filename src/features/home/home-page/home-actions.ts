@@ -7,9 +7,12 @@ import { useActivityStore, type ActivityEntry } from '@/core/activity';
 import { useAuthStore } from '@/core/auth/auth-store';
 import { sendUserPush } from '@/core/notifications';
 import { useRadevarerStore } from '@/core/radevarer';
-import { useExpensesStore, type ExpenseInput } from '@/features/expenses';
-import { useShoppingStore, type ShoppingItem } from '@/features/shopping';
-import { useEventsStore, useTodosStore, type EventInput } from '@/features/tasks';
+import { useExpensesStore, type ExpenseInput } from '@/features/expenses/store';
+import { useShoppingStore } from '@/features/shopping/store';
+import type { ShoppingItem } from '@/features/shopping/types';
+import { useEventsStore } from '@/features/tasks/calendar/store';
+import { useTodosStore } from '@/features/tasks/store';
+import type { EventInput } from '@/features/tasks/calendar/event-records';
 import { translate } from '@/i18n';
 import { Haptics } from '@/ui';
 

@@ -6,8 +6,9 @@ import { useActivityStore } from '@/core/activity';
 import { useAuthStore } from '@/core/auth/auth-store';
 import { isSubFeatureOn, useRadevarerStore, type RadevarerMember } from '@/core/radevarer';
 import { metadataAvatar } from '@/core/radevarer/names';
-import { LiveShoppingBanner } from '@/features/shopping';
-import type { CalendarEvent, Todo } from '@/features/tasks';
+import { LiveShoppingBanner } from '@/features/shopping/trips/live-shopping-banner';
+import type { CalendarEvent } from '@/features/tasks/calendar/event-records';
+import type { Todo } from '@/features/tasks/records';
 import { useI18n } from '@/i18n';
 import {
   Button,

@@ -1,27 +1,34 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import type { RadevarerMember } from '@/core/radevarer';
-import { AddExpenseSheet, RecurringExpensesSheet } from '@/features/expenses';
-import { AddItemSheet, AddMealPlanSheet, AddPantryItemSheet, MealPlanModal, PantryModal, useMealStore, usePantryStore } from '@/features/shopping';
-import {
-  AddEventSheet,
-  EventDetailModal,
-  TaskDetailModal,
-  TaskFormSheet,
-  useEventsStore,
-  useTodosStore,
-  type CalendarEvent,
-  type EventInput,
-  type Todo,
-} from '@/features/tasks';
+import { useMealStore } from '@/features/shopping/meals/store';
+import { usePantryStore } from '@/features/shopping/pantry/store';
+import { useEventsStore } from '@/features/tasks/calendar/store';
+import { useTodosStore } from '@/features/tasks/store';
+import type { CalendarEvent, EventInput } from '@/features/tasks/calendar/event-records';
+import type { Todo } from '@/features/tasks/records';
 import { useI18n } from '@/i18n';
 import { showAlert } from '@/platform/alert';
 
-import { BulletinBoardModal } from '../bulletin/bulletin-board-modal';
-import { MemberDetailModal } from '../member-detail/member-detail-modal';
-import { StatusPickerModal } from '../status/status-picker-modal';
-import { RadevarerSwitcherModal } from '../switcher/radevarer-switcher-modal';
 import { addEvent, addExpense, addShoppingItem, toggleTodo } from './home-actions';
+import {
+  AddEventSheet,
+  AddExpenseSheet,
+  AddItemSheet,
+  AddMealPlanSheet,
+  AddPantryItemSheet,
+  BulletinBoardModal,
+  EventDetailModal,
+  MealPlanModal,
+  MemberDetailModal,
+  PantryModal,
+  preloadHomeSheets,
+  RadevarerSwitcherModal,
+  RecurringExpensesSheet,
+  StatusPickerModal,
+  TaskDetailModal,
+  TaskFormSheet,
+} from './home-sheet-code';
 
 export type HomeSheet =
   | 'item'
@@ -64,6 +71,8 @@ function useOpenedOnce(current: readonly (string | null | false)[]): (key: strin
   return (key) => opened.has(key) || now.includes(key);
 }
 
+const SHEET_PREFETCH_MS = 1500;
+
 /** Every sheet and screen the home page opens, each shown by its flag or its detail value. */
 export function HomeSheets(props: HomeSheetsProps) {
   const { radevarerId, members, open, onOpen } = props;
@@ -77,6 +86,11 @@ export function HomeSheets(props: HomeSheetsProps) {
     showAlert(t('tasks.routines.notSavedTitle'), error);
     throw new Error(error);
   };
+  // Once the page has drawn and the browser is idle, the sheets' code is fetched ahead of their first opening.
+  useEffect(() => {
+    const timer = setTimeout(preloadHomeSheets, SHEET_PREFETCH_MS);
+    return () => clearTimeout(timer);
+  }, []);
   const once = useOpenedOnce([open, props.member && 'memberDetail', props.event && 'eventDetail', props.task && 'taskDetail']);
   const creator = props.event ? members.find((member) => member.user_id === props.event?.created_by)?.display_name : null;
 

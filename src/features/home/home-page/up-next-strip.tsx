@@ -1,7 +1,9 @@
 import { Pressable, Text, View } from 'react-native';
 
-import { formatDueDate, isOverdue, type CalendarEvent, type Todo } from '@/features/tasks';
-import type { ShoppingItem } from '@/features/shopping';
+import { formatDueDate, isOverdue } from '@/features/tasks/task-rules';
+import type { CalendarEvent } from '@/features/tasks/calendar/event-records';
+import type { Todo } from '@/features/tasks/records';
+import type { ShoppingItem } from '@/features/shopping/types';
 import { useI18n } from '@/i18n';
 import { AnimatedCheckbox, Haptics, ThemedBadge, ThemedCard, useAppTheme, useIsDark } from '@/ui';
 

@@ -2,9 +2,11 @@ import { useMemo } from 'react';
 
 import { useAuthStore } from '@/core/auth/auth-store';
 import { useRadevarerFeatures, useRadevarerStore, isSubFeatureOn } from '@/core/radevarer';
-import { computeBalances, useExpensesStore } from '@/features/expenses';
-import { useShoppingStore } from '@/features/shopping';
-import { useEventsStore, useTodosStore } from '@/features/tasks';
+import { computeBalances } from '@/features/expenses/balances';
+import { useExpensesStore } from '@/features/expenses/store';
+import { useShoppingStore } from '@/features/shopping/store';
+import { useEventsStore } from '@/features/tasks/calendar/store';
+import { useTodosStore } from '@/features/tasks/store';
 
 import { monthTotal } from './cockpit-rules';
 import { activeShoppingOf, todayEventsOf, todayTasksOf, upcomingGuestEventOf } from './focus-lists';
