@@ -36,6 +36,25 @@ export async function createHousehold(page: Page, name: string, displayName: str
 }
 
 /**
+ * For a signed-in user without a household: joins the one with the invite code `pin` under `displayName`, then on
+ * to the pager. Returns the welcome screen's line that names the household.
+ */
+export async function joinHousehold(page: Page, pin: string, displayName: string): Promise<string> {
+  await page.goto('/onboarding/join-radevarer');
+  // The session is read at start; joining before that would be refused.
+  await page.waitForLoadState('networkidle');
+  await page.getByTestId('onboarding-pin').fill(pin);
+  await expect(page.getByTestId('onboarding-join')).toBeEnabled();
+  await page.getByTestId('onboarding-display-name').fill(displayName);
+  await page.getByTestId('onboarding-join').click();
+  await expect(page.getByTestId('onboarding-created-line')).toBeVisible();
+  const line = (await page.getByTestId('onboarding-created-line').textContent()) ?? '';
+  await page.getByTestId('onboarding-continue').click();
+  await expect(page.getByTestId('pager-tab-bar')).toBeVisible();
+  return line;
+}
+
+/**
  * Writes a session as the web secure store keeps one: AES-GCM under the device key held in IndexedDB (a key that
  * cannot be exported, so a saved browser state cannot carry it). The page must be on the app's origin.
  */

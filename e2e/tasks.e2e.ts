@@ -4,34 +4,19 @@
  * back as a favour and A accepts; a task A completes while offline shows as done for B once A is back online.
  */
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
-import { createClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
 
-import { createHousehold, skipWelcomeTour, storeSession } from './app-flow';
-import { E2E_BACKEND_URL, E2E_KEYS, E2E_OUTBOX_URL, latestMail } from './local-backend';
+import { createHousehold, joinHousehold } from './app-flow';
+import { E2E_OUTBOX_URL } from './local-backend';
+import { memberPage } from './members';
 
-const SESSION_KEY = `sb-${new URL(E2E_BACKEND_URL).hostname.split('.')[0]}-auth-token`;
-
+/** A member's page, signed in; the early-round question and confirmations are answered yes, messages closed. */
 async function signedInPage(browser: Browser, email: string) {
-  const client = createClient(E2E_BACKEND_URL, E2E_KEYS.anonKey, {
-    auth: { persistSession: false },
-    realtime: { transport: WebSocket as never },
-  });
-  await client.auth.signInWithOtp({ email });
-  const { code } = await latestMail(email);
-  const { data, error } = await client.auth.verifyOtp({ email, token: code ?? '', type: 'email' });
-  if (error || !data.session) throw error ?? new Error('no session');
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  page.on('dialog', (dialog) => {
+  const member = await memberPage(browser, email);
+  member.page.on('dialog', (dialog) => {
     console.log(`[${email}] dialog: ${dialog.message()}`);
-    // The early-round question and the delete confirmations are answered yes; plain messages are closed.
     void (dialog.type() === 'confirm' ? dialog.accept() : dialog.dismiss());
   });
-  await skipWelcomeTour(page);
-  await page.goto('/');
-  await storeSession(page, SESSION_KEY, data.session);
-  return { context, page, client, userId: data.session.user.id };
+  return member;
 }
 
 const tasksPage = (page: Page) => page.getByTestId('pager-page-tasks');
@@ -65,14 +50,7 @@ test('a weekly task rotates, a nudge is pushed, a favour is accepted and an offl
   const pin = await createHousehold(a.page, 'WG Putzplan', 'Anna');
 
   const b = await signedInPage(browser, `ben-${stamp}@example.test`);
-  await b.page.goto('/onboarding/join-radevarer');
-  await b.page.waitForLoadState('networkidle');
-  await b.page.getByTestId('onboarding-pin').fill(pin);
-  await expect(b.page.getByTestId('onboarding-join')).toBeEnabled();
-  await b.page.getByTestId('onboarding-display-name').fill('Ben');
-  await b.page.getByTestId('onboarding-join').click();
-  await b.page.getByTestId('onboarding-continue').click();
-  await expect(b.page.getByTestId('pager-tab-bar')).toBeVisible();
+  await joinHousehold(b.page, pin, 'Ben');
   await a.page.reload();
   await openTasks(a.page);
   await openTasks(b.page);
