@@ -7,12 +7,8 @@ import { randomUUID } from 'node:crypto';
 
 import { expect, test, type Page } from '@playwright/test';
 
+import { closeSheetOf } from './app-flow';
 import { householdOf, memberPage } from './members';
-
-/** Closes the open sheet that holds the element: a sheet sliding out may still stand beside it. */
-async function closeSheetOf(page: Page, inside: string) {
-  await page.getByRole('dialog').filter({ has: page.getByTestId(inside) }).getByTestId('sheet-close').click();
-}
 
 async function openBoard(page: Page) {
   await page.goto('/board');

@@ -9,7 +9,18 @@ import { randomUUID } from 'node:crypto';
 
 import { expect, test, type Browser, type Page } from '@playwright/test';
 
-import { createHousehold, joinHousehold, signInByCode, skipWelcomeTour } from './app-flow';
+import {
+  addListItem,
+  addTask,
+  askFavour,
+  createHousehold,
+  joinHousehold,
+  pagerPage,
+  signInByCode,
+  skipWelcomeTour,
+  startTrip,
+  taskCard,
+} from './app-flow';
 
 const PHONE = { width: 390, height: 844 };
 
@@ -26,9 +37,11 @@ async function phone(browser: Browser) {
   return { context, page, told };
 }
 
-async function openTab(page: Page, key: 'shopping' | 'tasks' | 'expenses' | 'settings') {
+type PageKey = 'home' | 'shopping' | 'tasks' | 'expenses' | 'calendar' | 'settings';
+
+async function openTab(page: Page, key: PageKey) {
   await page.getByTestId(`pager-tab-${key}`).click();
-  await expect(page.getByTestId(`pager-page-${key}`)).toBeInViewport();
+  await expect(pagerPage(page, key)).toBeInViewport();
 }
 
 /** Back to the pager from a screen of its own route. */
@@ -37,22 +50,8 @@ async function openPager(page: Page) {
   await expect(page.getByTestId('pager-tab-bar')).toBeVisible();
 }
 
-async function addListItem(page: Page, name: string) {
-  await page.getByTestId('shopping-add').click();
-  await page.getByTestId('shopping-item-name').fill(name);
-  await page.getByTestId('shopping-item-submit').click();
-  await expect(page.getByTestId(`shopping-row-${name}`)).toBeVisible();
-}
-
-const tasksPage = (page: Page) => page.getByTestId('pager-page-tasks');
-const taskCard = (page: Page, title: string) =>
-  tasksPage(page).locator('[data-testid^="tasks-card-"]').filter({ hasText: title }).first();
-/** A chip or row of a member list, by the member's name (their ids are not known to the road). */
-const memberChoice = (page: Page, prefix: string, name: string) =>
-  page.locator(`[data-testid^="${prefix}"]`).filter({ hasText: name }).first();
-
 test('a week in a household: every module, two members, two languages, one offline step', async ({ browser }) => {
-  test.setTimeout(240_000);
+  test.setTimeout(180_000);
   const stamp = randomUUID().slice(0, 8);
   const annaEmail = `anna-${stamp}@example.test`;
   const benEmail = `ben-${stamp}@example.test`;
@@ -87,15 +86,13 @@ test('a week in a household: every module, two members, two languages, one offli
     await addListItem(a, 'Tomaten');
     await expect(b.getByTestId('shopping-row-Tomaten')).toBeVisible();
 
-    await b.getByTestId('shopping-start-trip').click();
-    await b.getByTestId('shopping-trip-store-input').fill('Markthalle');
-    await b.getByTestId('shopping-trip-start').click();
-    await expect(a.getByTestId('shopping-live-banner-title')).toContainText('Ben ist gerade bei Markthalle');
+    await startTrip(b, 'Markthalle');
+    await expect(pagerPage(a, 'shopping').getByTestId('shopping-live-banner-title')).toContainText('Ben ist gerade bei Markthalle');
     await b.getByTestId('shopping-check-Tomaten').click();
     await expect(a.getByTestId('shopping-bought-toggle')).toContainText('(1)');
 
     // Ending the trip offers the purchase as an expense (the browser's confirm says yes).
-    await b.getByTestId('shopping-live-finish').click();
+    await pagerPage(b, 'shopping').getByTestId('shopping-live-finish').click();
     await expect.poll(() => ben.told.at(-1)).toContain('Markthalle');
     await expect(b.getByTestId('expenses-amount-input')).toBeVisible();
     await b.getByTestId('expenses-amount-input').fill('30');
@@ -135,25 +132,15 @@ test('a week in a household: every module, two members, two languages, one offli
   await test.step('a weekly chore rotates to Ben, and he swaps it back', async () => {
     await openTab(a, 'tasks');
     await openTab(b, 'tasks');
-    await tasksPage(a).getByTestId('quick-action-fab').click();
-    await a.getByTestId('quick-action-task').click();
-    await a.getByTestId('tasks-form-title').fill('Müll rausbringen');
-    await a.getByTestId('tasks-form-dueToday').click();
-    await a.getByTestId('tasks-form-kind-weekly').click();
-    await memberChoice(a, 'tasks-form-assignee-', 'Anna').click();
-    await a.getByTestId('tasks-form-save').click();
-    await expect(a.getByTestId('tasks-form-title')).toBeHidden();
+    await addTask(a, 'Müll rausbringen', 'Anna', true);
 
     const bensCard = taskCard(b, 'Müll rausbringen');
     await expect(bensCard.getByTestId('tasks-card-assign')).toContainText('Anna');
     await taskCard(a, 'Müll rausbringen').getByRole('checkbox').first().click();
     await expect(bensCard.getByTestId('tasks-card-assign')).toContainText('Ben');
 
-    await bensCard.getByTestId('tasks-card-swap').click();
-    await memberChoice(b, 'tasks-swap-member-', 'Anna').click();
-    await b.getByTestId('tasks-swap-send').click();
-    await expect(b.getByTestId('tasks-swap-modal')).toBeHidden();
-    await tasksPage(a).getByTestId('tasks-swap-accept').click();
+    await askFavour(b, 'Müll rausbringen', 'Anna');
+    await pagerPage(a, 'tasks').getByTestId('tasks-swap-accept').click();
     await expect(bensCard.getByTestId('tasks-card-assign')).toContainText('Anna', { timeout: 15_000 });
   });
 

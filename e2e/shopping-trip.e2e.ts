@@ -7,6 +7,7 @@ import { randomUUID } from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
 
 import { E2E_OUTBOX_URL } from './local-backend';
+import { pagerPage, startTrip } from './app-flow';
 import { householdOf, memberPage } from './members';
 
 const email = (who: string) => `${who}-${randomUUID().slice(0, 8)}@example.test`;
@@ -35,19 +36,16 @@ test('B starts a trip, A sees the banner and the push, and the end offers the ex
 
   await openShopping(a.page);
   await openShopping(b.page);
-  await b.page.getByTestId('shopping-start-trip').click();
-  await b.page.getByTestId('shopping-trip-store-input').fill('Markthalle');
-  await b.page.getByTestId('shopping-trip-start').click();
-  await expect(b.page.getByTestId('shopping-live-finish')).toBeVisible();
+  await startTrip(b.page, 'Markthalle');
 
   // Live on A's page, without a reload, and through the relay to A's phone.
-  await expect(a.page.getByTestId('shopping-live-banner-title')).toContainText('Ben ist gerade bei Markthalle');
+  await expect(pagerPage(a.page, 'shopping').getByTestId('shopping-live-banner-title')).toContainText('Ben ist gerade bei Markthalle');
   await expect.poll(async () => (await pushesTo(token)).length, { timeout: 15_000 }).toBeGreaterThan(0);
   expect(JSON.stringify(await pushesTo(token))).toContain('Markthalle');
 
   // B ends the trip and takes the offer of an expense (the browser's confirm stands for the dialog).
   b.page.once('dialog', (dialog) => void dialog.accept());
-  await b.page.getByTestId('shopping-live-finish').click();
+  await pagerPage(b.page, 'shopping').getByTestId('shopping-live-finish').click();
   await expect(b.page.getByTestId('expenses-amount-input')).toBeVisible();
   await expect(a.page.getByTestId('shopping-live-banner')).toHaveCount(0);
 });
