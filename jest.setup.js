@@ -12,3 +12,14 @@ if (typeof global.WebSocket === 'undefined') global.WebSocket = require('ws');
 require('react-native-gesture-handler/jestSetup');
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 require('react-native-reanimated').setUpTests();
+
+// A timer a screen leaves running (a toast's hide, a "copied" reset) must not keep a test worker alive after its
+// file has finished: it still fires while the worker runs, but no longer holds it open.
+for (const name of ['setTimeout', 'setInterval']) {
+  const start = global[name];
+  global[name] = function unrefTimer(...args) {
+    const timer = start.apply(this, args);
+    if (timer && typeof timer.unref === 'function') timer.unref();
+    return timer;
+  };
+}

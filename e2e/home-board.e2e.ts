@@ -10,9 +10,11 @@ import { expect, test, type Page } from '@playwright/test';
 import { closeSheetOf } from './app-flow';
 import { householdOf, memberPage } from './members';
 
+/** The home page with its board panel (the notes) chosen. */
 async function openBoard(page: Page) {
-  await page.goto('/board');
-  await expect(page.getByTestId('home-board-screen')).toBeVisible();
+  await page.goto('/');
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await page.getByRole('tab', { name: 'Pinnwand' }).click();
 }
 
 test('two members share notes, the Wi-Fi card and their status, and B switches between two households', async ({ browser }) => {
@@ -45,7 +47,7 @@ test('two members share notes, the Wi-Fi card and their status, and B switches b
   await expect(b.page.getByTestId('home-notes').getByText('Handwerker kommt morgen')).toBeVisible();
 
   // A writes the Wi-Fi card and shows its QR code.
-  await a.page.getByTestId('home-open-board').click();
+  await a.page.getByTestId('home-shortcut-bulletin').click();
   await expect(a.page.getByTestId('home-wifi-name')).toHaveText('Haushalt-WLAN');
   await a.page.getByTestId('home-wifi-edit').click();
   await a.page.getByTestId('home-wifi-ssid').fill('Eins;Netz');
@@ -60,7 +62,7 @@ test('two members share notes, the Wi-Fi card and their status, and B switches b
   await b.page.getByTestId('home-open-status').click();
   await b.page.getByTestId('home-status-sleeping').click();
   await expect(b.page.getByTestId('home-status-sleeping')).toBeHidden();
-  await expect(a.page.getByTestId(`home-member-status-${b.userId}`)).toHaveText('🌙', { timeout: 15_000 });
+  await expect(a.page.getByTestId(`home-member-status-${b.userId}`)).toContainText('🌙', { timeout: 15_000 });
 
   // A note pinned offline is kept with a message; online again it goes out and B sees it.
   await a.context.setOffline(true);
@@ -82,7 +84,7 @@ test('two members share notes, the Wi-Fi card and their status, and B switches b
   await b.page.getByTestId('home-switcher-join-submit').click();
   await expect(b.page.getByTestId('home-household-name')).toContainText('WG Zwei');
   await expect(b.page.getByTestId('home-notes').getByText('Handwerker kommt morgen')).toBeHidden();
-  await b.page.getByTestId('home-open-board').click();
+  await b.page.getByTestId('home-shortcut-bulletin').click();
   await expect(b.page.getByTestId('home-wifi-name')).toHaveText('Zwei-Netz');
   await closeSheetOf(b.page, 'home-wifi-name');
 
@@ -90,7 +92,7 @@ test('two members share notes, the Wi-Fi card and their status, and B switches b
   await b.page.getByTestId(`home-switcher-household-${first.id}`).click();
   await expect(b.page.getByTestId('home-household-name')).toContainText('WG Eins');
   await expect(b.page.getByTestId('home-notes').getByText('Handwerker kommt morgen')).toBeVisible();
-  await b.page.getByTestId('home-open-board').click();
+  await b.page.getByTestId('home-shortcut-bulletin').click();
   await expect(b.page.getByTestId('home-wifi-name')).toHaveText('Eins;Netz');
 
   await a.context.close();

@@ -27,7 +27,8 @@ test('a dinner planned from a scaled recipe, an eater joining live, and its ingr
   const home = await householdOf(a, 'WG Kochtopf', 'Anna', [{ client: b.client, name: 'Ben' }]);
 
   for (const member of [a, b]) {
-    await member.page.goto('/meal-plan');
+    await member.page.goto('/');
+    await member.page.getByTestId('home-shortcut-meals').click();
     await expect(member.page.getByTestId('meals-screen')).toBeVisible();
   }
 

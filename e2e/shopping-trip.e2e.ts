@@ -6,8 +6,8 @@ import { randomUUID } from 'node:crypto';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { E2E_OUTBOX_URL } from './local-backend';
 import { pagerPage, startTrip } from './app-flow';
+import { E2E_OUTBOX_URL } from './local-backend';
 import { householdOf, memberPage } from './members';
 
 const email = (who: string) => `${who}-${randomUUID().slice(0, 8)}@example.test`;
@@ -40,6 +40,7 @@ test('B starts a trip, A sees the banner and the push, and the end offers the ex
 
   // Live on A's page, without a reload, and through the relay to A's phone.
   await expect(pagerPage(a.page, 'shopping').getByTestId('shopping-live-banner-title')).toContainText('Ben ist gerade bei Markthalle');
+  await expect(pagerPage(a.page, 'home').getByTestId('shopping-live-banner-title')).toContainText('Markthalle');
   await expect.poll(async () => (await pushesTo(token)).length, { timeout: 15_000 }).toBeGreaterThan(0);
   expect(JSON.stringify(await pushesTo(token))).toContain('Markthalle');
 

@@ -9,6 +9,7 @@
  * member's open shopping tab (the list's write, the backend and its change feed); and, with 500 tasks in the
  * household, a tap on a view chip of the tasks tab until the list is redrawn (the frame after the last change of the
  * page that the tap caused).
+ * Last, the JS heap after every page was opened once by a member of the fixture household (scripts/fixture-household.ts).
  *
  *   npm run bench:web                    10 runs per profile
  *   npm run bench:web -- --runs 5 --reuse  keep the last build in .bench-web/
@@ -24,7 +25,9 @@ import WebSocket from 'ws';
 
 import { storeSession } from '../e2e/app-flow';
 import { findChromium } from '../e2e/chromium';
+import { seedHomeHousehold } from '../src/testing/home-fixture';
 import { createHouseholdAs } from '../src/testing/households';
+import { loadFixtureHousehold } from './fixture-household';
 
 const root = join(import.meta.dirname, '..');
 const args = process.argv.slice(2);
@@ -278,6 +281,103 @@ async function measureChipTaps(browser: Browser, profile: Profile, prepare: (pag
   return times;
 }
 
+/**
+ * The home page of a household with data in every module, opened from a cold start with a stored session: the time
+ * until the cards, the focus panel and the feed show that household's data (its guest alert, an open item, a due
+ * task and an entry), per profile.
+ */
+async function homeReady(browser: Browser, backend: { url: string; anonKey: string; mailUrl: string }, sessionKey: string) {
+  const { client, session } = await signedInUser(backend, 'bench-home');
+  const household = await createHouseholdAs(client, session.user.id, 'Bench Zuhause', { ownerName: 'Bench' });
+  await seedHomeHousehold(client, household.id, session.user.id, 'Bench');
+  const ready = ['home-guest-alert', 'home-focus-item-', 'home-focus-task-', 'home-side-feed-entry-', 'home-card-shopping'];
+  console.log(`\nHome page of a filled household, cold start with a stored session, ${RUNS} runs, ms (median / max)\n`);
+  console.log('| profile | home ready |');
+  console.log('|---|---|');
+  for (const profile of PROFILES) {
+    const times: number[] = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      const context = await browser.newContext(profile.context);
+      const page = await context.newPage();
+      await page.goto(`${WEB_URL}/metadata.json`);
+      await page.evaluate('window.__name = (fn) => fn');
+      await seeTour(page);
+      await storeSession(page, sessionKey, session);
+      // The phone's narrow page has no side column: its feed counts once the panel is there.
+      const wanted = profile.name === 'phone' ? ready.filter((id) => id !== 'home-side-feed-entry-') : ready;
+      await page.addInitScript(`
+        new MutationObserver(() => {
+          if (window.__ready === undefined && ${JSON.stringify(wanted)}.every((id) => document.querySelector('[data-testid^="' + id + '"]'))) {
+            window.__ready = performance.now();
+          }
+        }).observe(document, { childList: true, subtree: true, attributes: true });
+      `);
+      const cdp = await context.newCDPSession(page);
+      if (profile.cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
+      if (profile.network) {
+        await cdp.send('Network.enable');
+        const bytes = profile.network.bitsPerSecond / 8;
+        await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: profile.network.latency, downloadThroughput: bytes, uploadThroughput: bytes });
+      }
+      await page.goto(WEB_URL);
+      await page.waitForFunction(() => (window as unknown as { __ready?: number }).__ready !== undefined, null, { timeout: 60_000 });
+      times.push(await page.evaluate(() => (window as unknown as { __ready: number }).__ready));
+      await context.close();
+    }
+    console.log(`| ${profile.name} | ${cell(times)} |`);
+  }
+}
+
+/**
+ * The JS heap (MB, after a forced collection) of a desktop page signed in as a member of the fixture household, once
+ * every pager page was opened and had settled (no change of the page for a second).
+ */
+async function heapAfterEveryPage(browser: Browser, backend: { url: string; anonKey: string; mailUrl: string }, sessionKey: string) {
+  const started = Date.now();
+  const fixture = await loadFixtureHousehold(backend);
+  console.log(`\nFixture household loaded in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  const heaps: number[] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const page = await context.newPage();
+    await page.goto(`${WEB_URL}/metadata.json`);
+    await page.evaluate('window.__name = (fn) => fn');
+    await seeTour(page);
+    await storeSession(page, sessionKey, fixture.members[0].session);
+    await page.addInitScript(`
+      window.__changed = performance.now();
+      new MutationObserver(() => { window.__changed = performance.now(); })
+        .observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
+    `);
+    await page.goto(WEB_URL);
+    await page.getByTestId('pager-tab-bar').waitFor({ timeout: 60_000 });
+    const settled = () =>
+      page.waitForFunction(() => performance.now() - (window as unknown as { __changed: number }).__changed > 1000, null, {
+        timeout: 60_000,
+        polling: 200,
+      });
+    await settled();
+    const keys = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('[data-testid^="pager-tab-"]'))
+        .map((tab) => tab.getAttribute('data-testid')!.slice('pager-tab-'.length))
+        .filter((key) => key !== 'bar'),
+    );
+    for (const key of keys) {
+      await page.getByTestId(`pager-tab-${key}`).click();
+      await page.getByTestId(`pager-page-${key}`).waitFor();
+      await settled();
+    }
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('Performance.enable');
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    heaps.push((metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? Number.NaN) / 1024 / 1024);
+    await context.close();
+  }
+  const counts = `${fixture.written.expenses} expenses, ${fixture.written.todos} tasks and routines, ${fixture.written.events} events`;
+  console.log(`JS heap after every page was opened once (desktop, fixture household: ${counts}), MB (median / max): ${cell(heaps)}`);
+}
+
 const seeTour = (page: Page) => page.evaluate(() => localStorage.setItem('app:welcome-seen', 'true'));
 
 const median = (values: number[]) => {
@@ -317,6 +417,8 @@ async function main() {
   const shared = await itemToOtherMember(browser, backend, sessionKey);
   console.log(`\nShopping item, added by one member until it shows on the other's tab (desktop), ms (median / max): ${cell(shared)}`);
 
+  await homeReady(browser, backend, sessionKey);
+
   await seedTasks(client, radevarerId, session.user.id);
   console.log(`\nTasks tab with ${TASK_COUNT} tasks: tap on a view chip to the list redrawn, ${RUNS} taps, ms (median / max)\n`);
   console.log('| profile | chip tap to redrawn list |');
@@ -324,6 +426,7 @@ async function main() {
   for (const profile of PROFILES) {
     console.log(`| ${profile.name} | ${cell(await measureChipTaps(browser, profile, signedIn))} |`);
   }
+  await heapAfterEveryPage(browser, backend, sessionKey);
   await browser.close();
 }
 

@@ -402,6 +402,11 @@ describe('who may do what to a swap request or a comment', () => {
     expect(await stored(comments, comment)).not.toBeNull();
     expect((await alice.client.from('task_comments').delete().eq('id', comment).select()).data).toHaveLength(1);
   });
+
+  it('a comment holds at most 2,000 characters', async () => {
+    expect((await insertAs(alice, comments, homeA, { body: 'x'.repeat(2001) })).error?.code).toBe('23514');
+    expect((await insertAs(alice, comments, homeA, { body: 'ü'.repeat(2000) })).error).toBeNull();
+  });
 });
 
 describe('live shopping trips', () => {

@@ -6,7 +6,7 @@ export type { ImagePickerService, ImageSource, PickedImage } from './image-picke
 
 const firstPicked = (result: ImagePicker.ImagePickerResult): PickedImage => {
   const first = result.canceled ? undefined : result.assets?.[0];
-  return first ? { status: 'picked', uri: first.uri } : { status: 'cancelled' };
+  return first?.uri ? { status: 'picked', uri: first.uri, mimeType: first.mimeType ?? undefined } : { status: 'cancelled' };
 };
 
 /** One photo from the library, cropped square; asks for library access first. */

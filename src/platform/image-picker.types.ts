@@ -1,5 +1,8 @@
 /** What a photo pick came to: refused access, nothing chosen, or one image at a local address. */
-export type PickedImage = { status: 'denied' } | { status: 'cancelled' } | { status: 'picked'; uri: string };
+export type PickedImage =
+  | { status: 'denied' }
+  | { status: 'cancelled' }
+  | { status: 'picked'; uri: string; /** The picker's type, when it tells one. */ mimeType?: string };
 
 export type ImageSource = 'camera' | 'library';
 

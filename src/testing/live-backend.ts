@@ -30,6 +30,10 @@ export const liveBackend = {
   get anonKey() {
     return env('EXPO_PUBLIC_BACKEND_PUBLISHABLE_KEY');
   },
+  /** The mail outbox (its `/api/messages` lists the sign-in codes). */
+  get mailUrl() {
+    return env('LIVE_BACKEND_MAIL_URL');
+  },
   get serviceKey() {
     return env('LIVE_BACKEND_SERVICE_KEY');
   },

@@ -17,16 +17,17 @@ export interface UploadResult {
   error: string | null;
 }
 
-/** Puts a local file into a bucket at `path`, replacing what was there. */
+/** Puts a local file into a bucket at `path`, replacing what was there unless `overwrite` is false. */
 export async function uploadImageToSupabase(
   bucket: string,
   path: string,
   fileUri: string,
   contentType = 'image/jpeg',
+  { overwrite = true }: { overwrite?: boolean } = {},
 ): Promise<UploadResult> {
   try {
     const bytes = decodeBase64ToArrayBuffer(await readFileAsBase64(fileUri));
-    const { data, error } = await supabase.storage.from(bucket).upload(path, bytes, { contentType, upsert: true });
+    const { data, error } = await supabase.storage.from(bucket).upload(path, bytes, { contentType, upsert: overwrite });
     if (error) {
       console.warn(`[Storage] Upload error for ${bucket}/${path}:`, error);
       return { path: null, publicUrl: null, error: error.message };
@@ -52,4 +53,23 @@ export async function getSignedReceiptUrl(ref: string, expiresInSeconds = 3600):
     console.warn('[Storage] Failed to sign receipt URL:', error);
   }
   return null;
+}
+
+/** A signed link to one object of a private bucket, or the backend's message why there is none. */
+export async function signedObjectUrl(
+  bucket: string,
+  path: string,
+  expiresInSeconds: number,
+): Promise<{ url: string | null; error: string | null }> {
+  const { data, error } = await supabase.storage.from(bucket).createSignedUrl(path, expiresInSeconds);
+  if (!error && data?.signedUrl) return { url: data.signedUrl, error: null };
+  return { url: null, error: error?.message ?? 'no link' };
+}
+
+/** Removes one object; the backend's message on failure, else null. */
+export async function removeStoredObject(bucket: string, path: string): Promise<string | null> {
+  const { data, error } = await supabase.storage.from(bucket).remove([path]);
+  if (error) return error.message;
+  // The access rules refuse a removal by removing nothing.
+  return Array.isArray(data) && data.length === 0 ? 'nothing removed' : null;
 }

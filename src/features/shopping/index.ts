@@ -14,7 +14,6 @@ export { StartShoppingModal, type StartShoppingModalProps } from './trips/start-
 export { LiveShoppingBanner, type LiveShoppingBannerProps } from './trips/live-shopping-banner';
 export { useMealStore, type MealState, type NewMeal, type PlannedMeal, type MealResult } from './meals/store';
 export { MealPlanModal, planMeal, type MealPlanModalProps } from './meals/meal-plan-modal';
-export { MealPlanRoute } from './meals/meal-plan-route';
 export { AddMealPlanSheet, type AddMealPlanSheetProps } from './meals/add-meal-sheet';
 export { useRecipesStore, type Recipe, type RecipesState } from './recipes/store';
 export { STARTER_RECIPES } from './recipes/starters';

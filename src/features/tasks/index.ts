@@ -41,3 +41,11 @@ export { TasksTabScreen, type TasksTabScreenProps } from './tab/tasks-tab-screen
 export { TaskFormSheet, type TaskFormSheetProps } from './sheets/task-form-sheet';
 export { IcalExportModal, icsFileName, type IcalExportModalProps } from './components/ical/ical-export-modal';
 export { TASKS_TAB_SLOTS, type TasksTabSlots } from './tab/tasks-tab-slots';
+export { TaskDetailModal, type TaskDetailModalProps } from './components/detail/task-detail-modal';
+export { RoutineEditor, type RoutineEditorProps } from './components/routines/routine-editor';
+export { RoutinePanel, type RoutinePanelProps } from './components/routines/routine-panel';
+export type { TaskDetailSlotProps, RoutineEditorSlotProps } from './tab/tasks-tab-slots';
+export { AddEventSheet, type AddEventSheetProps } from './components/events/add-event-sheet';
+export { EventDetailModal, type EventDetailModalProps } from './components/events/event-detail-modal';
+export { TaskReportModal, type TaskReportModalProps } from './components/report/task-report-modal';
+export { CalendarTabScreen } from './calendar-tab/calendar-tab-screen';

@@ -77,7 +77,7 @@ tasks.swap: givingAway, step1, step2, favorOption, inReturnHint, noOpenTasks, ct
   activityAcceptSwap, activityAcceptFavor, cancel, outgoingWaiting, outgoingFavorLine, historyTitle, historyAccepted,
   historyDeclined, pushDeclineTitle, pushDeclineBodySwap, pushDeclineBodyFavor
 tasks.history: title, created, edited, completed, uncompleted, assignedTo, snoozedUntil
-tasks.comments: title, empty, placeholder, send
+tasks.comments: title, empty, placeholder, send, tooLong
 tasks.report: title, prevMonth, nextMonth, heroLabel, roundsBooked, perPerson, byMember, exportCsv, copySummary,
   copied, whatsappTitle, whatsappTotal, whatsappFairShare, whatsappByMember, whatsappFooter, minutesUnit, csvHeader,
   csvFilenamePrefix, routineFallbackTitle, taskFallbackTitle, shareUnavailable, exportError
@@ -213,7 +213,7 @@ export const SECTION_SIZES: readonly (readonly [section: string, leaves: number]
   ['common', 23],
   ['home', 41],
   ['shopping', 49],
-  ['tasks', 350],
+  ['tasks', 351],
   ['expenses', 33],
   ['calendar', 41],
   ['bulletin', 42],

@@ -38,9 +38,6 @@ export default function TabsLayout() {
       <Tabs.Screen name="expenses" options={{ title: 'Finanzen' }} />
       <Tabs.Screen name="calendar" options={{ title: 'Kalender' }} />
       <Tabs.Screen name="settings" options={{ title: 'Optionen' }} />
-      {/* Until the home page holds them, the meal plan and the board open on pages of their own. */}
-      <Tabs.Screen name="meal-plan" options={{ title: 'Essensplan' }} />
-      <Tabs.Screen name="board" options={{ title: 'Brett' }} />
     </Tabs>
   );
 }

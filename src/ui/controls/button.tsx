@@ -72,6 +72,7 @@ export function Button({
         {
           minHeight: 48,
           paddingHorizontal: 20,
+          paddingVertical: 8,
           borderRadius: design.buttonRadius,
           backgroundColor: look.background,
           alignItems: 'center',
@@ -88,9 +89,10 @@ export function Button({
       {loading ? (
         <ActivityIndicator size="small" color={look.label} testID={testID ? `${testID}-spinner` : undefined} />
       ) : (
-        <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
+        <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 }}>
           {icon}
-          <Text style={{ color: look.label, fontSize: 16, fontWeight: '700', letterSpacing: 0.2 }}>{title}</Text>
+          {/* A title longer than the button wraps inside it instead of running past its edges. */}
+          <Text style={{ flexShrink: 1, textAlign: 'center', color: look.label, fontSize: 16, fontWeight: '700', letterSpacing: 0.2 }}>{title}</Text>
         </View>
       )}
     </Pressable>

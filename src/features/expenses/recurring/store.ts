@@ -7,15 +7,17 @@
 import { create } from 'zustand';
 
 import { useAuthStore } from '@/core/auth/auth-store';
+import { householdListCache } from '@/core/household-list-cache';
 import { errorMessage } from '@/core/queue/offline-queue';
 import { registerSessionReset } from '@/core/session-reset';
 import { supabase } from '@/core/supabase';
 import { generateUUID } from '@/core/uuid';
-import { deviceStorage } from '@/platform/storage';
 
 import { useExpensesStore } from '../store';
 
 export const recurringCacheKey = (radevarerId: string) => `recurring_expenses:cached:${radevarerId}`;
+
+const cache = householdListCache<RecurringExpense>(recurringCacheKey, 'Recurring');
 
 export type IntervalKind = 'monthly' | 'quarterly' | 'yearly';
 
@@ -81,31 +83,12 @@ export function monthlyTotal(items: readonly RecurringExpense[]): number {
     );
 }
 
-async function readCache(radevarerId: string): Promise<RecurringExpense[] | null> {
-  try {
-    const text = await deviceStorage.getItem(recurringCacheKey(radevarerId));
-    const list = text ? (JSON.parse(text) as unknown) : null;
-    return Array.isArray(list) ? (list as RecurringExpense[]) : null;
-  } catch (error) {
-    console.warn('[Recurring] the cached list does not read, loading afresh:', errorMessage(error));
-    return null;
-  }
-}
-
-async function writeCache(radevarerId: string, list: RecurringExpense[]): Promise<void> {
-  try {
-    await deviceStorage.setItem(recurringCacheKey(radevarerId), JSON.stringify(list));
-  } catch (error) {
-    console.warn('[Recurring] writing the cache failed:', errorMessage(error));
-  }
-}
-
 export const useRecurringStore = create<RecurringState>()((set, get) => {
   /** Shows and caches a list of the household shown; the list of another household is left to its next load. */
   async function show(h: string, items: RecurringExpense[]) {
     if (get().radevarerId !== h) return;
     set({ items });
-    await writeCache(h, items);
+    await cache.write(h, items);
   }
 
   return {
@@ -116,7 +99,7 @@ export const useRecurringStore = create<RecurringState>()((set, get) => {
     async loadRecurring(h) {
       const switching = get().radevarerId !== h;
       set({ isLoading: true, radevarerId: h });
-      const cached = await readCache(h);
+      const cached = await cache.read(h);
       if (get().radevarerId !== h) return;
       if (cached) set({ items: cached });
       else if (switching) set({ items: [] });
@@ -133,7 +116,7 @@ export const useRecurringStore = create<RecurringState>()((set, get) => {
         }
         const items = (data as RecurringExpense[]).map(normaliseRecurring);
         set({ items, isLoading: false });
-        await writeCache(h, items);
+        await cache.write(h, items);
       } catch (error) {
         console.warn('[Recurring] load failed:', errorMessage(error));
         if (get().radevarerId === h) set({ isLoading: false });

@@ -8,17 +8,19 @@ import { create } from 'zustand';
 
 import { useActivityStore } from '@/core/activity';
 import { useAuthStore } from '@/core/auth/auth-store';
+import { householdListCache } from '@/core/household-list-cache';
 import { errorMessage } from '@/core/queue/offline-queue';
 import { emailLocalPart } from '@/core/radevarer';
 import { round2 } from '@/core/round2';
 import { registerSessionReset } from '@/core/session-reset';
 import { supabase } from '@/core/supabase';
 import { generateUUID } from '@/core/uuid';
-import { deviceStorage } from '@/platform/storage';
 
 import { readAllOfHousehold } from '../read-all';
 
 export const vaultCacheKey = (radevarerId: string) => `radevarer_vault:cached:${radevarerId}`;
+
+const cache = householdListCache<VaultTransaction>(vaultCacheKey, 'Vault');
 
 export const VAULT_MAX_AMOUNT = 99_999_999.99;
 export const DEFAULT_DEPOSIT_REASON = 'Einzahlung in Haushaltskasse';
@@ -59,17 +61,6 @@ const isCentAmount = (amount: number) =>
   amount !== 0 &&
   Math.abs(amount) <= VAULT_MAX_AMOUNT &&
   Math.abs(amount * 100 - Math.round(amount * 100)) <= 1e-7;
-
-async function readCache(radevarerId: string): Promise<VaultTransaction[] | null> {
-  try {
-    const text = await deviceStorage.getItem(vaultCacheKey(radevarerId));
-    const list = text ? (JSON.parse(text) as unknown) : null;
-    return Array.isArray(list) ? (list as VaultTransaction[]) : null;
-  } catch (error) {
-    console.warn('[Vault] the cached list does not read, loading afresh:', errorMessage(error));
-    return null;
-  }
-}
 
 function bookerName(): string {
   const user = useAuthStore.getState().user;
@@ -126,7 +117,7 @@ export const useVaultStore = create<VaultState>()((set, get) => {
     async loadVault(h) {
       const switching = get().radevarerId !== h;
       set({ isLoading: true, radevarerId: h });
-      const cached = await readCache(h);
+      const cached = await cache.read(h);
       if (get().radevarerId !== h) return;
       if (cached) set({ transactions: cached, balance: sumOf(cached) });
       // Another household's cash box never shows under this one.
@@ -140,7 +131,7 @@ export const useVaultStore = create<VaultState>()((set, get) => {
         }
         const rows = data.map((row) => ({ ...row, amount: Number(row.amount) }));
         set({ transactions: rows, balance: sumOf(rows), isLoading: false });
-        await deviceStorage.setItem(vaultCacheKey(h), JSON.stringify(rows));
+        await cache.write(h, rows);
       } catch (error) {
         console.warn('[Vault] load failed:', errorMessage(error));
         if (get().radevarerId === h) set({ isLoading: false });

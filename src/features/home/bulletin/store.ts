@@ -7,16 +7,18 @@
 import { create } from 'zustand';
 
 import { useAuthStore } from '@/core/auth/auth-store';
+import { householdListCache } from '@/core/household-list-cache';
 import { errorMessage } from '@/core/queue/offline-queue';
 import { registerSessionReset } from '@/core/session-reset';
 import { supabase } from '@/core/supabase';
 import { generateUUID } from '@/core/uuid';
 import { translate } from '@/i18n/use-i18n';
-import { deviceStorage } from '@/platform/storage';
 
 import { entryContent, rowToItem, wifiContent, type BulletinItem, type BulletinRow } from './rows';
 
 export const bulletinCacheKey = (radevarerId: string) => `bulletin_items:cached:${radevarerId}`;
+
+const cache = householdListCache<BulletinItem>(bulletinCacheKey, 'Bulletin');
 
 const NOT_SIGNED_IN = 'Nicht eingeloggt';
 const UNIQUE_VIOLATION = '23505';
@@ -44,25 +46,6 @@ export interface BulletinState {
   subscribeToRadevarer(radevarerId: string): () => void;
 }
 
-async function readCache(radevarerId: string): Promise<BulletinItem[] | null> {
-  try {
-    const text = await deviceStorage.getItem(bulletinCacheKey(radevarerId));
-    const list = text ? (JSON.parse(text) as unknown) : null;
-    return Array.isArray(list) ? (list as BulletinItem[]) : null;
-  } catch (error) {
-    console.warn('[Bulletin] the cached list does not read, loading afresh:', errorMessage(error));
-    return null;
-  }
-}
-
-async function writeCache(radevarerId: string, items: readonly BulletinItem[]): Promise<void> {
-  try {
-    await deviceStorage.setItem(bulletinCacheKey(radevarerId), JSON.stringify(items));
-  } catch (error) {
-    console.warn('[Bulletin] cache not written:', errorMessage(error));
-  }
-}
-
 /** The failure's code and message only: a row (with a password) never goes to the log. */
 function logFailure(tag: string, error: unknown): void {
   const code = (error as { code?: unknown } | null)?.code;
@@ -87,10 +70,10 @@ async function writeWifi(h: string, known: BulletinItem | undefined, id: string,
 export const useBulletinStore = create<BulletinState>()((set, get) => {
   async function show(h: string, items: BulletinItem[]): Promise<void> {
     if (get().radevarerId === h) set({ items });
-    await writeCache(h, items);
+    await cache.write(h, items);
   }
 
-  const listOf = async (h: string) => (get().radevarerId === h ? get().items : ((await readCache(h)) ?? []));
+  const listOf = async (h: string) => (get().radevarerId === h ? get().items : ((await cache.read(h)) ?? []));
 
   return {
     items: [],
@@ -100,7 +83,7 @@ export const useBulletinStore = create<BulletinState>()((set, get) => {
     async loadItems(h) {
       const switching = get().radevarerId !== h;
       set({ isLoading: true, radevarerId: h });
-      const cached = await readCache(h);
+      const cached = await cache.read(h);
       if (get().radevarerId !== h) return;
       if (cached) set({ items: cached });
       else if (switching) set({ items: [] });
@@ -117,7 +100,7 @@ export const useBulletinStore = create<BulletinState>()((set, get) => {
         }
         const items = (data as BulletinRow[]).map(rowToItem);
         set({ items, isLoading: false });
-        await writeCache(h, items);
+        await cache.write(h, items);
       } catch (error) {
         logFailure('[Bulletin] load failed:', error);
         if (get().radevarerId === h) set({ isLoading: false });
@@ -138,7 +121,7 @@ export const useBulletinStore = create<BulletinState>()((set, get) => {
         const { data, error } = await writeWifi(h, known, id, ssid, password);
         if (error) throw error;
         if (!data?.length) throw new Error(translate('bulletin.refused'));
-        await writeCache(h, next);
+        await cache.write(h, next);
         // A save that changed another member's first entry: the feed brings its id; load now to be sure.
         if (!known) void get().loadItems(h);
         return { success: true, error: null };

@@ -6,12 +6,12 @@
 import { create } from 'zustand';
 
 import { useAuthStore } from '@/core/auth/auth-store';
+import { householdListCache } from '@/core/household-list-cache';
 import { errorMessage } from '@/core/queue/offline-queue';
 import { registerSessionReset } from '@/core/session-reset';
 import { supabase } from '@/core/supabase';
 import { generateUUID } from '@/core/uuid';
 import { translate } from '@/i18n/use-i18n';
-import { deviceStorage } from '@/platform/storage';
 
 import {
   DEFAULT_NOTE_DAYS,
@@ -23,6 +23,8 @@ import {
 } from './note-rules';
 
 export const stickyNotesCacheKey = (radevarerId: string) => `sticky_notes:cached:${radevarerId}`;
+
+const cache = householdListCache<StickyNote>(stickyNotesCacheKey, 'StickyNotes');
 
 const NOT_SIGNED_IN = 'Nicht eingeloggt';
 
@@ -48,30 +50,11 @@ export interface StickyNotesState {
   subscribeToRadevarer(radevarerId: string): () => void;
 }
 
-async function readCache(radevarerId: string): Promise<StickyNote[] | null> {
-  try {
-    const text = await deviceStorage.getItem(stickyNotesCacheKey(radevarerId));
-    const list = text ? (JSON.parse(text) as unknown) : null;
-    return Array.isArray(list) ? (list as StickyNote[]) : null;
-  } catch (error) {
-    console.warn('[StickyNotes] the cached list does not read, loading afresh:', errorMessage(error));
-    return null;
-  }
-}
-
-async function writeCache(radevarerId: string, notes: readonly StickyNote[]): Promise<void> {
-  try {
-    await deviceStorage.setItem(stickyNotesCacheKey(radevarerId), JSON.stringify(notes));
-  } catch (error) {
-    console.warn('[StickyNotes] cache not written:', errorMessage(error));
-  }
-}
-
 export const useStickyNotesStore = create<StickyNotesState>()((set, get) => {
   /** Shows a list for the household (when it is still the active one) and caches it. */
   async function show(h: string, notes: StickyNote[]): Promise<void> {
     if (get().radevarerId === h) set({ notes });
-    await writeCache(h, notes);
+    await cache.write(h, notes);
   }
 
   /** A change of one row that must come back changed; none counts as refused. */
@@ -96,7 +79,7 @@ export const useStickyNotesStore = create<StickyNotesState>()((set, get) => {
     async loadNotes(h) {
       const switching = get().radevarerId !== h;
       set({ isLoading: true, radevarerId: h });
-      const cached = await readCache(h);
+      const cached = await cache.read(h);
       if (get().radevarerId !== h) return;
       if (cached) set({ notes: cached });
       else if (switching) set({ notes: [] });
@@ -114,7 +97,7 @@ export const useStickyNotesStore = create<StickyNotesState>()((set, get) => {
           return;
         }
         set({ notes: data as StickyNote[], isLoading: false });
-        await writeCache(h, data as StickyNote[]);
+        await cache.write(h, data as StickyNote[]);
       } catch (error) {
         console.warn('[StickyNotes] load failed:', errorMessage(error));
         if (get().radevarerId === h) set({ isLoading: false });
@@ -141,7 +124,7 @@ export const useStickyNotesStore = create<StickyNotesState>()((set, get) => {
         expires_at: expiresAt(now, days),
         created_at: new Date(now).toISOString(),
       };
-      const before = get().radevarerId === h ? get().notes : ((await readCache(h)) ?? []);
+      const before = get().radevarerId === h ? get().notes : ((await cache.read(h)) ?? []);
       await show(h, [local, ...before]);
       try {
         const { created_at: _shownOnly, ...row } = local;

@@ -17,6 +17,7 @@ jest.mock('@/features/expenses', () => ({
   AddExpenseSheet: () => null,
   useExpensesStore: { getState: () => ({}) },
 }));
+jest.mock('@/features/home', () => ({ HomePageScreen: () => null }));
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
   __esModule: true,
   default: jest.fn(() => ({ width: 390, height: 844, scale: 3, fontScale: 1 })),

@@ -129,3 +129,8 @@ export function relativeDayLabel(
   }
   return target.toLocaleDateString(locale, { weekday: 'long', day: 'numeric', month: 'long' });
 }
+
+/** Each word with a capital first letter, as month titles show ("März 2025", "Mars 2025"). */
+export function capitalizeWords(text: string): string {
+  return text.replace(/(^|\s)(\p{Ll})/gu, (_, space: string, letter: string) => space + letter.toUpperCase());
+}

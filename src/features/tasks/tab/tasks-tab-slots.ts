@@ -6,6 +6,9 @@ import type { ComponentType } from 'react';
 import type { RadevarerMember } from '@/core/radevarer';
 
 import { IcalExportModal } from '../components/ical/ical-export-modal';
+import { TaskDetailModal } from '../components/detail/task-detail-modal';
+import { RoutineEditor } from '../components/routines/routine-editor';
+import { TaskReportModal } from '../components/report/task-report-modal';
 
 import type { Todo } from '../records';
 import type { NewTaskInput } from '../task-writes';
@@ -45,4 +48,4 @@ export interface TasksTabSlots {
   TaskReportModal?: ComponentType<TaskReportSlotProps>;
 }
 
-export const TASKS_TAB_SLOTS: TasksTabSlots = { IcalExportModal };
+export const TASKS_TAB_SLOTS: TasksTabSlots = { IcalExportModal, TaskDetailModal, RoutineEditor, TaskReportModal };

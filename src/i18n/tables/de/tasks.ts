@@ -392,6 +392,7 @@ export const tasks = {
     empty: 'Noch keine Kommentare.',
     placeholder: 'Kommentar schreiben…',
     send: 'Senden',
+    tooLong: 'Ein Kommentar darf höchstens 2.000 Zeichen lang sein.',
   },
   report: {
     title: 'Monatsreport',

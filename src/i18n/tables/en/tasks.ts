@@ -388,6 +388,7 @@ export const tasks: TranslationTable['tasks'] = {
     empty: 'No comments yet.',
     placeholder: 'Write a comment…',
     send: 'Send',
+    tooLong: 'A comment can be at most 2,000 characters long.',
   },
   report: {
     title: 'Monthly Report',

@@ -403,6 +403,7 @@ export const tasks: TranslationTable['tasks'] = {
     empty: 'Todavía no hay comentarios.',
     placeholder: 'Escribe un comentario…',
     send: 'Enviar',
+    tooLong: 'Un comentario puede tener como máximo 2000 caracteres.',
   },
   report: {
     title: 'Informe mensual',

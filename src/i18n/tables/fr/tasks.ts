@@ -399,6 +399,7 @@ export const tasks: TranslationTable['tasks'] = {
     empty: "Aucun commentaire pour l'instant.",
     placeholder: 'Écrire un commentaire…',
     send: 'Envoyer',
+    tooLong: 'Un commentaire ne peut pas dépasser 2000 caractères.',
   },
   report: {
     title: 'Rapport mensuel',

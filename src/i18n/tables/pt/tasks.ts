@@ -403,6 +403,7 @@ export const tasks: TranslationTable['tasks'] = {
     empty: 'Ainda sem comentários.',
     placeholder: 'Escrever um comentário…',
     send: 'Enviar',
+    tooLong: 'Um comentário pode ter no máximo 2000 caracteres.',
   },
   report: {
     title: 'Relatório mensal',

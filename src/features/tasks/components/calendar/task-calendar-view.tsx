@@ -5,7 +5,7 @@ import type { RadevarerMember } from '@/core/radevarer';
 import { useI18n } from '@/i18n';
 import { Haptics, MemberAvatar, ThemedCard, schemeColor, useAppTheme } from '@/ui';
 
-import { getMonthGrid, isSameLocalDay, startOfLocalDay } from '../../calendar/dates';
+import { capitalizeWords, getMonthGrid, isSameLocalDay, startOfLocalDay } from '../../calendar/dates';
 import type { Todo } from '../../records';
 import { localDay } from '../../task-rules';
 import { isShownOverdue } from '../card/task-card-rules';
@@ -31,8 +31,6 @@ export function dotColorFor(task: Todo, primary: string, now: number = Date.now(
   if (task.is_done) return TASK_GREEN;
   return isShownOverdue(task, now) ? TASK_RED : primary;
 }
-
-const capitalise = (text: string) => text.replace(/(^|\s)(\p{Ll})/gu, (_, space: string, letter: string) => space + letter.toUpperCase());
 
 /** The household's tasks on a month grid by due day, and the list of the selected day. */
 export function TaskCalendarView({ todos, members, onSelectTask, onSelectDate, onCreateForDate }: TaskCalendarViewProps) {
@@ -60,7 +58,7 @@ export function TaskCalendarView({ todos, members, onSelectTask, onSelectDate, o
   const weekdays = Array.isArray(translations.calendar?.weekDaysShort) && translations.calendar.weekDaysShort.length === 7
     ? translations.calendar.weekDaysShort
     : FALLBACK_WEEKDAYS;
-  const title = capitalise(month.toLocaleDateString(language, { month: 'long', year: 'numeric' }));
+  const title = capitalizeWords(month.toLocaleDateString(language, { month: 'long', year: 'numeric' }));
   const dayText = selected.toLocaleDateString(language, { weekday: 'long', day: 'numeric', month: 'long' });
   const dayTitle = dayText.charAt(0).toUpperCase() + dayText.slice(1);
   const dayTasks = byDay.get(isoDate(selected)) ?? [];

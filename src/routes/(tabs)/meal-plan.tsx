@@ -1,1 +1,0 @@
-export { MealPlanRoute as default } from '@/features/shopping';
