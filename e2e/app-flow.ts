@@ -93,6 +93,16 @@ export async function addTask(page: Page, title: string, assignee: string, weekl
   await expect(taskCard(page, title)).toBeVisible();
 }
 
+/** On the tasks tab: a routine from the template, the named members in the rotation in that order. */
+export async function addRoutine(page: Page, template: string, rotation: string[]): Promise<void> {
+  await pagerPage(page, 'tasks').getByTestId('quick-action-fab').click();
+  await page.getByTestId('quick-action-routine').click();
+  await page.getByTestId(`tasks-routine-template-${template}`).click();
+  for (const name of rotation) await memberRow(page, 'tasks-routine-editor-rotation-', name).click();
+  await page.getByTestId('tasks-routine-editor-save').click();
+  await expect(page.getByTestId('tasks-routine-editor-title')).toBeHidden();
+}
+
 /** On the tasks tab: asks the member of that name to take the task over as a favour. */
 export async function askFavour(page: Page, title: string, to: string): Promise<void> {
   await taskCard(page, title).getByTestId('tasks-card-swap').click();
@@ -104,11 +114,15 @@ export async function askFavour(page: Page, title: string, to: string): Promise<
 export const agendaCard = (page: Page, title: string): Locator =>
   pagerPage(page, 'calendar').locator('[data-testid^="calendar-event-"]').filter({ hasText: title });
 
-/** On the calendar tab: an event of the category on the chosen day (today unless another is picked). */
-export async function addEvent(page: Page, title: string, category: string): Promise<void> {
+/** On the calendar tab: an event of the category today, at the sheet's preset hour or all day. */
+export async function addEvent(page: Page, title: string, category: string, allDay = false): Promise<void> {
   await pagerPage(page, 'calendar').getByTestId('calendar-add').click();
   await page.getByTestId('event-form-title').fill(title);
   await page.getByTestId(`event-form-category-${category}`).click();
+  if (allDay) {
+    await page.getByTestId('event-form-all-day').click();
+    await expect(page.getByTestId('event-form-time')).toBeHidden();
+  }
   await page.getByTestId('event-form-save').click();
   await expect(page.getByTestId('event-form-title')).toBeHidden();
 }

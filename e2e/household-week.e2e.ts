@@ -1,19 +1,24 @@
 /**
  * A week in a household, through every module of the web build at phone width: Anna (German) creates the household
  * and Ben joins it and turns his app French; they share the shopping list and a live trip that ends in an expense,
- * see the balances and settle up; a weekly chore rotates and is swapped back; the pantry takes stock and a dinner is
- * planned from a recipe; a sticky note and the Wi-Fi card go on the board; the owner switches a module off and on;
- * Ben signs out and in again and finds it all still there. An item Anna adds offline reaches Ben once she is back.
+ * see the balances and settle up; a weekly chore rotates and is swapped back; an event goes on the calendar and into
+ * its feed; the pantry takes stock and a dinner is planned from a recipe; a sticky note and the Wi-Fi card go on the
+ * board; the home page counts it all and Ben thanks Anna; the owner switches a module off and on; Ben signs out and
+ * in again and finds it all still there. An item Anna adds offline reaches Ben once she is back.
  */
 import { randomUUID } from 'node:crypto';
 
 import { expect, test, type Browser, type Page } from '@playwright/test';
 
 import {
+  addEvent,
   addListItem,
-  addTask,
+  addRoutine,
+  agendaCard,
   askFavour,
+  closeSheetOf,
   createHousehold,
+  fetchFeed,
   joinHousehold,
   pagerPage,
   signInByCode,
@@ -23,6 +28,8 @@ import {
 } from './app-flow';
 
 const PHONE = { width: 390, height: 844 };
+// The title of the bathroom routine's template.
+const ROUTINE = 'Bad gründlich reinigen';
 
 /** A fresh browser at phone width, past the tour; its dialogs are accepted and their texts kept. */
 async function phone(browser: Browser) {
@@ -44,10 +51,10 @@ async function openTab(page: Page, key: PageKey) {
   await expect(pagerPage(page, key)).toBeInViewport();
 }
 
-/** Back to the pager from a screen of its own route. */
-async function openPager(page: Page) {
-  await page.goto('/');
-  await expect(page.getByTestId('pager-tab-bar')).toBeVisible();
+/** One of the home page's panels, by its name in the member's language. */
+async function homePanel(page: Page, name: string) {
+  await openTab(page, 'home');
+  await pagerPage(page, 'home').getByRole('tab', { name: new RegExp(`^${name}`) }).click();
 }
 
 test('a week in a household: every module, two members, two languages, one offline step', async ({ browser }) => {
@@ -129,19 +136,38 @@ test('a week in a household: every module, two members, two languages, one offli
     await expect(b.getByTestId('shopping-row-Brot')).toBeVisible({ timeout: 20_000 });
   });
 
-  await test.step('a weekly chore rotates to Ben, and he swaps it back', async () => {
+  await test.step('a routine rotates from Anna to Ben, and he swaps it back', async () => {
     await openTab(a, 'tasks');
     await openTab(b, 'tasks');
-    await addTask(a, 'Müll rausbringen', 'Anna', true);
-
-    const bensCard = taskCard(b, 'Müll rausbringen');
+    await addRoutine(a, 'bathroom_deep', ['Anna', 'Ben']);
+    const bensCard = taskCard(b, ROUTINE);
     await expect(bensCard.getByTestId('tasks-card-assign')).toContainText('Anna');
-    await taskCard(a, 'Müll rausbringen').getByRole('checkbox').first().click();
-    await expect(bensCard.getByTestId('tasks-card-assign')).toContainText('Ben');
+    // Anna does her round, every step of it, from the routine's detail; the next round is Ben's.
+    await taskCard(a, ROUTINE).getByText(ROUTINE).click();
+    const detail = a.getByTestId('tasks-detail-modal');
+    const steps = detail.locator('[data-testid^="tasks-detail-step-"]').getByRole('checkbox');
+    await expect(steps).toHaveCount(4);
+    for (const step of await steps.all()) await step.click();
+    await detail.getByTestId('tasks-detail-complete').click();
+    await expect(detail.getByTestId('tasks-detail-turn')).toContainText('Ben', { timeout: 15_000 });
+    await a.getByTestId('tasks-detail-close').click();
+    await expect(bensCard.getByTestId('tasks-card-assign')).toContainText('Ben', { timeout: 15_000 });
 
-    await askFavour(b, 'Müll rausbringen', 'Anna');
+    await askFavour(b, ROUTINE, 'Anna');
     await pagerPage(a, 'tasks').getByTestId('tasks-swap-accept').click();
     await expect(bensCard.getByTestId('tasks-card-assign')).toContainText('Anna', { timeout: 15_000 });
+  });
+
+  await test.step('an event on the calendar, for both and in its feed', async () => {
+    await openTab(a, 'calendar');
+    await openTab(b, 'calendar');
+    await addEvent(a, 'Spieleabend', 'party');
+    await expect(agendaCard(b, 'Spieleabend')).toBeVisible({ timeout: 15_000 });
+
+    // Ben subscribes through his export sheet's feed address.
+    await pagerPage(b, 'calendar').getByTestId('calendar-ical').click();
+    expect(await (await fetchFeed(b)).text()).toContain('SUMMARY:Spieleabend');
+    await b.getByTestId('ical-close').click();
   });
 
   await test.step('the pantry takes stock and a dinner is planned from a recipe', async () => {
@@ -156,8 +182,11 @@ test('a week in a household: every module, two members, two languages, one offli
     await expect(b.getByTestId('pantry-item-Reis')).toBeVisible();
     await b.getByTestId('pantry-close').click();
 
-    await a.goto('/meal-plan');
-    await b.goto('/meal-plan');
+    for (const page of [a, b]) {
+      await openTab(page, 'home');
+      await pagerPage(page, 'home').getByTestId('home-shortcut-meals').click();
+      await expect(page.getByTestId('meals-screen')).toBeVisible();
+    }
     await a.getByTestId('meals-tab-recipes').click();
     await a.getByTestId('meals-recipe-Pasta Pesto Genovese').click();
     await a.getByTestId('recipes-plan').click();
@@ -166,36 +195,64 @@ test('a week in a household: every module, two members, two languages, one offli
     await expect(bensMeal).toBeVisible();
     await bensMeal.getByTestId('meals-card-eat').click();
     await expect(a.getByTestId('meals-card-Pasta Pesto Genovese').getByTestId('meals-card-eaters')).toHaveText('2 Personen essen mit');
+    for (const page of [a, b]) {
+      await page.getByTestId('meals-close').click();
+      await expect(page.getByTestId('meals-screen')).toBeHidden();
+    }
   });
 
   await test.step('a sticky note and the Wi-Fi card on the board', async () => {
-    await a.goto('/board');
-    await b.goto('/board');
+    await homePanel(a, 'Pinnwand');
+    await homePanel(b, 'Tableau');
     await a.getByTestId('home-notes-add').click();
     await a.getByTestId('home-note-message').fill('Handwerker kommt Dienstag');
     await a.getByTestId('home-note-pin').click();
     await expect(a.getByTestId('home-note-message')).toBeHidden();
     await expect(b.getByTestId('home-notes').getByText('Handwerker kommt Dienstag')).toBeVisible();
 
-    await a.getByTestId('home-open-board').click();
+    await pagerPage(a, 'home').getByTestId('home-shortcut-bulletin').click();
     await a.getByTestId('home-wifi-edit').click();
     await a.getByTestId('home-wifi-ssid').fill('Sonnenhof-Netz');
     await a.getByTestId('home-wifi-password').fill('sonne123');
     await a.getByTestId('home-wifi-save').click();
     await expect(a.getByTestId('home-wifi-name')).toHaveText('Sonnenhof-Netz');
-    await b.getByTestId('home-open-board').click();
+    await closeSheetOf(a, 'home-wifi-name');
+    await pagerPage(b, 'home').getByTestId('home-shortcut-bulletin').click();
     await expect(b.getByTestId('home-wifi-name')).toHaveText('Sonnenhof-Netz', { timeout: 15_000 });
     await expect(b.getByTestId('home-wifi-shown-password')).toHaveText('sonne123');
+    await closeSheetOf(b, 'home-wifi-name');
+  });
+
+  await test.step("the home page counts the household's week, and Ben thanks Anna", async () => {
+    // Open: Brot (Tomaten were bought); the routine; the Markthalle expense; today's Spieleabend.
+    for (const page of [a, b]) {
+      const home = pagerPage(page, 'home');
+      await expect(home.getByTestId('home-card-shopping-title')).toHaveText('1');
+      await expect(home.getByTestId('home-card-tasks-title')).toHaveText('1');
+      await expect(home.getByTestId('home-card-expenses-title')).toHaveText('30 €');
+      await expect(home.getByTestId('home-card-calendar-title')).toHaveText('1');
+    }
+
+    await homePanel(b, 'Activité');
+    const chore = pagerPage(b, 'home')
+      .locator('[data-testid^="home-feed-entry-"]')
+      .filter({ hasText: ROUTINE })
+      .filter({ has: b.locator('[data-testid^="home-feed-thank-"]') })
+      .first();
+    await chore.locator('[data-testid^="home-feed-thank-"]').click();
+    await expect(pagerPage(b, 'home').getByTestId('home-feed')).toContainText('Ben a remercié Anna !');
+    await homePanel(a, 'Aktivität');
+    await expect(pagerPage(a, 'home').getByTestId('home-feed')).toContainText('Ben sagt Danke an Anna!', { timeout: 15_000 });
   });
 
   await test.step('the owner switches a module off and on again', async () => {
-    await openPager(a);
-    await openPager(b);
     await openTab(a, 'settings');
     await a.getByTestId('modules-toggle-shopping').click();
     await expect(b.getByTestId('pager-tab-shopping')).toHaveCount(0);
+    await expect(pagerPage(b, 'home').getByTestId('home-card-shopping')).toHaveCount(0);
     await a.getByTestId('modules-toggle-shopping').click();
     await expect(b.getByTestId('pager-tab-shopping')).toBeVisible();
+    await expect(pagerPage(b, 'home').getByTestId('home-card-shopping-title')).toHaveText('1');
   });
 
   await test.step('Ben signs out and in again, and everything is still there', async () => {
@@ -207,10 +264,12 @@ test('a week in a household: every module, two members, two languages, one offli
     await openTab(b, 'shopping');
     await expect(b.getByTestId('shopping-row-Brot')).toBeVisible();
     await openTab(b, 'tasks');
-    await expect(taskCard(b, 'Müll rausbringen').getByTestId('tasks-card-assign')).toContainText('Anna');
+    await expect(taskCard(b, ROUTINE).getByTestId('tasks-card-assign')).toContainText('Anna');
     await openTab(b, 'expenses');
     await expect(b.getByTestId('expenses-my-balance')).toHaveText('0,00 €');
-    await b.goto('/board');
+    await openTab(b, 'calendar');
+    await expect(agendaCard(b, 'Spieleabend')).toBeVisible();
+    await homePanel(b, 'Tableau');
     await expect(b.getByTestId('home-notes').getByText('Handwerker kommt Dienstag')).toBeVisible();
   });
 
