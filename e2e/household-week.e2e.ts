@@ -1,10 +1,10 @@
 /**
  * A week in a household, through every module of the web build at phone width: Anna (German) creates the household
  * and Ben joins it and turns his app French; they share the shopping list and a live trip that ends in an expense,
- * see the balances and settle up; a weekly chore rotates and is swapped back; an event goes on the calendar and into
- * its feed; the pantry takes stock and a dinner is planned from a recipe; a sticky note and the Wi-Fi card go on the
- * board; the home page counts it all and Ben thanks Anna; the owner switches a module off and on; Ben signs out and
- * in again and finds it all still there. An item Anna adds offline reaches Ben once she is back.
+ * see the balances and settle up; a routine rotates from Anna to Ben and is swapped back; an event goes on the
+ * calendar and into its feed; the pantry takes stock and a dinner is planned from a recipe; a sticky note and the
+ * Wi-Fi card go on the board; the home page counts it all and Ben thanks Anna; the owner switches a module off and
+ * on; Ben signs out and in again and finds it all still there. An item Anna adds offline reaches Ben once she is back.
  */
 import { randomUUID } from 'node:crypto';
 
