@@ -2,7 +2,7 @@
  * The app's first roads, driven through the web build as a user would: past the welcome tour, signed in with the
  * code from the backend's outbox, a household created. Shared by the end-to-end tests and the start-up benchmark.
  */
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import type { Session } from '@supabase/supabase-js';
 
 import { latestMail } from './local-backend';
@@ -33,6 +33,116 @@ export async function createHousehold(page: Page, name: string, displayName: str
   await page.getByTestId('onboarding-continue').click();
   await expect(page.getByTestId('pager-tab-bar')).toBeVisible();
   return code;
+}
+
+/**
+ * For a signed-in user without a household: joins the one with the invite code `pin` under `displayName`, then on
+ * to the pager. Returns the welcome screen's line that names the household.
+ */
+export async function joinHousehold(page: Page, pin: string, displayName: string): Promise<string> {
+  await page.goto('/onboarding/join-radevarer');
+  // The session is read at start; joining before that would be refused.
+  await page.waitForLoadState('networkidle');
+  await page.getByTestId('onboarding-pin').fill(pin);
+  await expect(page.getByTestId('onboarding-join')).toBeEnabled();
+  await page.getByTestId('onboarding-display-name').fill(displayName);
+  await page.getByTestId('onboarding-join').click();
+  await expect(page.getByTestId('onboarding-created-line')).toBeVisible();
+  const line = (await page.getByTestId('onboarding-created-line').textContent()) ?? '';
+  await page.getByTestId('onboarding-continue').click();
+  await expect(page.getByTestId('pager-tab-bar')).toBeVisible();
+  return line;
+}
+
+/** A page of the pager: every page stays mounted, each with its own quick-action button, toasts and banners. */
+export const pagerPage = (page: Page, key: string): Locator => page.getByTestId(`pager-page-${key}`);
+
+/** A row of a member list (a chip, a choice) whose text names the member. */
+const memberRow = (page: Page, prefix: string, name: string): Locator =>
+  page.locator(`[data-testid^="${prefix}"]`).filter({ hasText: name }).first();
+
+/** On the shopping tab: one item onto the list. */
+export async function addListItem(page: Page, name: string): Promise<void> {
+  await page.getByTestId('shopping-add').click();
+  await page.getByTestId('shopping-item-name').fill(name);
+  await page.getByTestId('shopping-item-submit').click();
+  await expect(page.getByTestId(`shopping-row-${name}`)).toBeVisible();
+}
+
+/** On the shopping tab: a live trip to `store`. */
+export async function startTrip(page: Page, store: string): Promise<void> {
+  await page.getByTestId('shopping-start-trip').click();
+  await page.getByTestId('shopping-trip-store-input').fill(store);
+  await page.getByTestId('shopping-trip-start').click();
+  await expect(pagerPage(page, 'shopping').getByTestId('shopping-live-finish')).toBeVisible();
+}
+
+export const taskCard = (page: Page, title: string): Locator =>
+  pagerPage(page, 'tasks').locator('[data-testid^="tasks-card-"]').filter({ hasText: title }).first();
+
+/** On the tasks tab: a task due today for the member of that name, once or weekly. */
+export async function addTask(page: Page, title: string, assignee: string, weekly: boolean): Promise<void> {
+  await pagerPage(page, 'tasks').getByTestId('quick-action-fab').click();
+  await page.getByTestId('quick-action-task').click();
+  await page.getByTestId('tasks-form-title').fill(title);
+  await page.getByTestId('tasks-form-dueToday').click();
+  if (weekly) await page.getByTestId('tasks-form-kind-weekly').click();
+  await memberRow(page, 'tasks-form-assignee-', assignee).click();
+  await page.getByTestId('tasks-form-save').click();
+  await expect(page.getByTestId('tasks-form-title')).toBeHidden();
+  await expect(taskCard(page, title)).toBeVisible();
+}
+
+/** On the tasks tab: a routine from the template, the named members in the rotation in that order. */
+export async function addRoutine(page: Page, template: string, rotation: string[]): Promise<void> {
+  await pagerPage(page, 'tasks').getByTestId('quick-action-fab').click();
+  await page.getByTestId('quick-action-routine').click();
+  await page.getByTestId(`tasks-routine-template-${template}`).click();
+  for (const name of rotation) await memberRow(page, 'tasks-routine-editor-rotation-', name).click();
+  await page.getByTestId('tasks-routine-editor-save').click();
+  await expect(page.getByTestId('tasks-routine-editor-title')).toBeHidden();
+}
+
+/** On the tasks tab: asks the member of that name to take the task over as a favour. */
+export async function askFavour(page: Page, title: string, to: string): Promise<void> {
+  await taskCard(page, title).getByTestId('tasks-card-swap').click();
+  await memberRow(page, 'tasks-swap-member-', to).click();
+  await page.getByTestId('tasks-swap-send').click();
+  await expect(page.getByTestId('tasks-swap-modal')).toBeHidden();
+}
+
+export const agendaCard = (page: Page, title: string): Locator =>
+  pagerPage(page, 'calendar').locator('[data-testid^="calendar-event-"]').filter({ hasText: title });
+
+/** On the calendar tab: an event of the category today, at the sheet's preset hour or all day. */
+export async function addEvent(page: Page, title: string, category: string, allDay = false): Promise<void> {
+  await pagerPage(page, 'calendar').getByTestId('calendar-add').click();
+  await page.getByTestId('event-form-title').fill(title);
+  await page.getByTestId(`event-form-category-${category}`).click();
+  if (allDay) {
+    await page.getByTestId('event-form-all-day').click();
+    await expect(page.getByTestId('event-form-time')).toBeHidden();
+  }
+  await page.getByTestId('event-form-save').click();
+  await expect(page.getByTestId('event-form-title')).toBeHidden();
+}
+
+/** Closes the open sheet that holds the element: a sheet sliding out may still stand beside it. */
+export async function closeSheetOf(page: Page, inside: string): Promise<void> {
+  await page.getByRole('dialog').filter({ has: page.getByTestId(inside) }).getByTestId('sheet-close').click();
+}
+
+/**
+ * With the calendar export sheet open: its feed address, fetched as a calendar app fetches it (webcal addresses go
+ * over http(s); the local backend speaks plain http).
+ */
+export async function fetchFeed(page: Page): Promise<Response> {
+  const shown = page.getByTestId('ical-feed-url');
+  await expect(shown).toHaveText(/^webcal:\/\/.+\/functions\/v1\/ical-feed\?token=/);
+  const address = (await shown.textContent()) ?? '';
+  const response = await fetch(address.replace(/^webcal:\/\//, 'http://'));
+  expect(response.status).toBe(200);
+  return response;
 }
 
 /**

@@ -8,28 +8,16 @@ import { readFile } from 'node:fs/promises';
 
 import { expect, test, type Page } from '@playwright/test';
 
+import { addEvent, agendaCard, fetchFeed, pagerPage } from './app-flow';
 import { householdOf, memberPage } from './members';
 
-const calendar = (page: Page) => page.getByTestId('pager-page-calendar');
-const agendaCard = (page: Page, title: string) => calendar(page).locator('[data-testid^="calendar-event-"]').filter({ hasText: title });
+const calendar = (page: Page) => pagerPage(page, 'calendar');
 
 async function openCalendar(page: Page) {
   await page.goto('/');
   await expect(page.getByTestId('pager-tab-bar')).toBeVisible();
   await page.getByTestId('pager-tab-calendar').click();
   await expect(calendar(page).getByTestId('calendar-nav-title')).toBeVisible();
-}
-
-async function addEvent(page: Page, title: string, category: string, allDay = false) {
-  await calendar(page).getByTestId('calendar-add').click();
-  await page.getByTestId('event-form-title').fill(title);
-  await page.getByTestId(`event-form-category-${category}`).click();
-  if (allDay) {
-    await page.getByTestId('event-form-all-day').click();
-    await expect(page.getByTestId('event-form-time')).toBeHidden();
-  }
-  await page.getByTestId('event-form-save').click();
-  await expect(page.getByTestId('event-form-title')).toBeHidden();
 }
 
 /** Semicolon-separated lines of quoted fields, quotes doubled inside. */
@@ -60,10 +48,7 @@ test('an event added by one member shows live for the other, in the feed, offlin
 
   // The export sheet's feed address answers with the event (other households stay out: ical-export.e2e.ts).
   await calendar(a.page).getByTestId('calendar-ical').click();
-  const address = (await a.page.getByTestId('ical-feed-url').textContent()) ?? '';
-  const feed = await fetch(address.replace(/^webcal:\/\//, 'http://'));
-  expect(feed.status).toBe(200);
-  expect(await feed.text()).toContain('SUMMARY:Spieleabend');
+  expect(await (await fetchFeed(a.page)).text()).toContain('SUMMARY:Spieleabend');
   await a.page.getByTestId('ical-close').click();
 
   // Offline, the event shows for Anna at once and reaches Ben once she is back.

@@ -9,38 +9,24 @@
 import { readFile } from 'node:fs/promises';
 
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { createClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
 
-import { createHousehold, skipWelcomeTour, storeSession } from './app-flow';
-import { E2E_BACKEND_URL, E2E_KEYS, latestMail } from './local-backend';
+import { createHousehold, joinHousehold } from './app-flow';
+import { memberPage } from './members';
 
-const SESSION_KEY = `sb-${new URL(E2E_BACKEND_URL).hostname.split('.')[0]}-auth-token`;
 // A 1×1 PNG as the receipt photo.
 const RECEIPT = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'base64',
 );
 
+/** A member's page, signed in; browser dialogs are logged and closed. */
 async function signedInPage(browser: Browser, email: string) {
-  const client = createClient(E2E_BACKEND_URL, E2E_KEYS.anonKey, {
-    auth: { persistSession: false },
-    realtime: { transport: WebSocket as never },
-  });
-  await client.auth.signInWithOtp({ email });
-  const { code } = await latestMail(email);
-  const { data, error } = await client.auth.verifyOtp({ email, token: code ?? '', type: 'email' });
-  if (error || !data.session) throw error ?? new Error('no session');
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  page.on('dialog', (dialog) => {
+  const member = await memberPage(browser, email);
+  member.page.on('dialog', (dialog) => {
     console.log(`[${email}] dialog: ${dialog.message()}`);
     void dialog.dismiss();
   });
-  await skipWelcomeTour(page);
-  await page.goto('/');
-  await storeSession(page, SESSION_KEY, data.session);
-  return { context, page, client };
+  return member;
 }
 
 async function openExpenses(page: Page) {
@@ -75,16 +61,7 @@ test('two members split, pay from the cash box, book a fixed cost, sync offline,
   const pin = await createHousehold(a.page, 'WG Kasse', 'Anna');
 
   const b = await signedInPage(browser, `ben-${stamp}@example.test`);
-  await b.page.goto('/onboarding/join-radevarer');
-  // The session is read at start; joining before that would be refused.
-  await b.page.waitForLoadState('networkidle');
-  await b.page.getByTestId('onboarding-pin').fill(pin);
-  await expect(b.page.getByTestId('onboarding-join')).toBeEnabled();
-  await b.page.getByTestId('onboarding-display-name').fill('Ben');
-  await b.page.getByTestId('onboarding-join').click();
-  await expect(b.page.getByTestId('onboarding-created-line')).toContainText('WG Kasse');
-  await b.page.getByTestId('onboarding-continue').click();
-  await expect(b.page.getByTestId('pager-tab-bar')).toBeVisible();
+  expect(await joinHousehold(b.page, pin, 'Ben')).toContain('WG Kasse');
   // A sees Ben once the member feed has brought him.
   await a.page.reload();
   await openExpenses(a.page);

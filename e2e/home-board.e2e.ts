@@ -5,37 +5,10 @@
  */
 import { randomUUID } from 'node:crypto';
 
-import { expect, test, type Browser, type Page } from '@playwright/test';
-import { createClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
+import { expect, test, type Page } from '@playwright/test';
 
-import { skipWelcomeTour, storeSession } from './app-flow';
-import { E2E_BACKEND_URL, E2E_KEYS, latestMail } from './local-backend';
-
-const SESSION_KEY = `sb-${new URL(E2E_BACKEND_URL).hostname.split('.')[0]}-auth-token`;
-
-async function memberPage(browser: Browser, email: string) {
-  const client = createClient(E2E_BACKEND_URL, E2E_KEYS.anonKey, {
-    auth: { persistSession: false },
-    realtime: { transport: WebSocket as never },
-  });
-  await client.auth.signInWithOtp({ email });
-  const { code } = await latestMail(email);
-  const { data, error } = await client.auth.verifyOtp({ email, token: code ?? '', type: 'email' });
-  if (error || !data.session) throw error ?? new Error('no session');
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  await skipWelcomeTour(page);
-  // A file of the build, so no app script runs while the session is written.
-  await page.goto('/metadata.json');
-  await storeSession(page, SESSION_KEY, data.session);
-  return { context, page, client, userId: data.session.user.id };
-}
-
-/** Closes the open sheet that holds the element: a sheet sliding out may still stand beside it. */
-async function closeSheetOf(page: Page, inside: string) {
-  await page.getByRole('dialog').filter({ has: page.getByTestId(inside) }).getByTestId('sheet-close').click();
-}
+import { closeSheetOf } from './app-flow';
+import { householdOf, memberPage } from './members';
 
 /** The home page with its board panel (the notes) chosen. */
 async function openBoard(page: Page) {
@@ -48,18 +21,13 @@ test('two members share notes, the Wi-Fi card and their status, and B switches b
   test.setTimeout(150_000);
   const a = await memberPage(browser, `anna-${randomUUID().slice(0, 8)}@example.test`);
   const b = await memberPage(browser, `ben-${randomUUID().slice(0, 8)}@example.test`);
-  const first = await a.client.from('households').insert({ name: 'WG Eins', created_by: a.userId }).select().single();
-  if (first.error) throw first.error;
-  await a.client.from('radevarer_members').insert({ radevarer_id: first.data.id, user_id: a.userId, role: 'owner', display_name: 'Anna' });
-  await b.client.rpc('join_radevarer_by_pin', { p_code: first.data.invite_code, p_display_name: 'Ben' });
+  const first = await householdOf(a, 'WG Eins', 'Anna', [{ client: b.client, name: 'Ben' }]);
   // The second household is Cleo's; B joins it later through the switcher.
   const c = await memberPage(browser, `cleo-${randomUUID().slice(0, 8)}@example.test`);
   await c.context.close();
-  const second = await c.client.from('households').insert({ name: 'WG Zwei', created_by: c.userId }).select().single();
-  if (second.error) throw second.error;
-  await c.client.from('radevarer_members').insert({ radevarer_id: second.data.id, user_id: c.userId, role: 'owner', display_name: 'Cleo' });
+  const second = await householdOf(c, 'WG Zwei', 'Cleo');
   await c.client.from('radevarer_bulletin_items').insert({
-    radevarer_id: second.data.id,
+    radevarer_id: second.id,
     type: 'wifi',
     title: 'Zwei-Netz',
     content: { ssid: 'Zwei-Netz', password: 'zwei', body: 'zwei' },
@@ -111,7 +79,7 @@ test('two members share notes, the Wi-Fi card and their status, and B switches b
   // B joins the second household through the switcher, and switches between the two.
   await b.page.getByTestId('home-household-name').click();
   await b.page.getByTestId('home-switcher-join').click();
-  await b.page.getByTestId('home-switcher-pin').fill(second.data.invite_code.toLowerCase());
+  await b.page.getByTestId('home-switcher-pin').fill(second.invite_code.toLowerCase());
   await b.page.getByTestId('home-switcher-display-name').fill('Ben');
   await b.page.getByTestId('home-switcher-join-submit').click();
   await expect(b.page.getByTestId('home-household-name')).toContainText('WG Zwei');
@@ -121,7 +89,7 @@ test('two members share notes, the Wi-Fi card and their status, and B switches b
   await closeSheetOf(b.page, 'home-wifi-name');
 
   await b.page.getByTestId('home-household-name').click();
-  await b.page.getByTestId(`home-switcher-household-${first.data.id}`).click();
+  await b.page.getByTestId(`home-switcher-household-${first.id}`).click();
   await expect(b.page.getByTestId('home-household-name')).toContainText('WG Eins');
   await expect(b.page.getByTestId('home-notes').getByText('Handwerker kommt morgen')).toBeVisible();
   await b.page.getByTestId('home-shortcut-bulletin').click();

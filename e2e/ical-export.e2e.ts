@@ -6,6 +6,7 @@ import { randomUUID } from 'node:crypto';
 
 import { expect, test } from '@playwright/test';
 
+import { fetchFeed } from './app-flow';
 import { householdOf, memberPage } from './members';
 
 test("the export sheet's feed address serves the household's calendar only", async ({ browser }) => {
@@ -24,14 +25,8 @@ test("the export sheet's feed address serves the household's calendar only", asy
   await expect(a.page.getByTestId('pager-tab-bar')).toBeVisible();
   await a.page.getByTestId('pager-tab-settings').click();
   await a.page.getByTestId('settings-calendar-export').click();
-  const shown = a.page.getByTestId('ical-feed-url');
-  await expect(shown).toHaveText(/^webcal:\/\/.+\/functions\/v1\/ical-feed\?token=/);
-  const address = (await shown.textContent()) ?? '';
-  expect(address).not.toContain(home.id);
-
-  // Calendar apps fetch webcal addresses over http(s); the local backend speaks plain http.
-  const response = await fetch(address.replace(/^webcal:\/\//, 'http://'));
-  expect(response.status).toBe(200);
+  const response = await fetchFeed(a.page);
+  expect(await a.page.getByTestId('ical-feed-url').textContent()).not.toContain(home.id);
   expect(response.headers.get('content-type')).toMatch(/^text\/calendar/);
   const calendar = await response.text();
   expect(calendar).toContain('SUMMARY:Grillabend');

@@ -1,51 +1,17 @@
 /**
  * Two users share one household through the web build: A creates it from a preset and reads the invite code, B
- * joins with that code in a second browser context. Until the sign-in screens exist, each page gets its session the
- * way the app keeps one: signed in by mailed code, then written encrypted into the web secure store.
+ * joins with that code in a second browser context. Each page gets its session the way the app keeps one: signed in
+ * by mailed code, then written encrypted into the web secure store.
  */
 import { randomUUID } from 'node:crypto';
 
-import { expect, test, type Browser, type Page } from '@playwright/test';
-import { createClient, type Session } from '@supabase/supabase-js';
-import WebSocket from 'ws';
+import { expect, test } from '@playwright/test';
 
-import { storeSession } from './app-flow';
-import { E2E_BACKEND_URL, E2E_KEYS, latestMail } from './local-backend';
-
-// The backend client's storage key for this backend address.
-const SESSION_KEY = `sb-${new URL(E2E_BACKEND_URL).hostname.split('.')[0]}-auth-token`;
-
-async function signIn(email: string) {
-  const client = createClient(E2E_BACKEND_URL, E2E_KEYS.anonKey, {
-    auth: { persistSession: false },
-    // Node 20 has no WebSocket of its own; the client wants one even when it opens no channel.
-    realtime: { transport: WebSocket as never },
-  });
-  const sent = await client.auth.signInWithOtp({ email });
-  if (sent.error) throw sent.error;
-  const { code } = await latestMail(email);
-  const { data, error } = await client.auth.verifyOtp({ email, token: code ?? '', type: 'email' });
-  if (error || !data.session) throw error ?? new Error('no session');
-  return { client, session: data.session };
-}
-
-/** Writes the session as the web secure store does, on the app's origin. */
-async function putSession(page: Page, session: Session) {
-  await page.goto('/');
-  await storeSession(page, SESSION_KEY, session);
-}
-
-async function signedInPage(browser: Browser, email: string) {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  const { client, session } = await signIn(email);
-  await putSession(page, session);
-  return { context, page, client, userId: session.user.id };
-}
+import { memberPage } from './members';
 
 test('A creates a household from a preset, B joins with its code, and both are members', async ({ browser }) => {
-  const a = await signedInPage(browser, `anna-${randomUUID().slice(0, 8)}@example.test`);
-  const b = await signedInPage(browser, `ben-${randomUUID().slice(0, 8)}@example.test`);
+  const a = await memberPage(browser, `anna-${randomUUID().slice(0, 8)}@example.test`);
+  const b = await memberPage(browser, `ben-${randomUUID().slice(0, 8)}@example.test`);
 
   await a.page.goto('/onboarding/create-radevarer');
   await a.page.getByTestId('onboarding-radevarer-name').fill('WG Sonnenallee');
@@ -86,7 +52,7 @@ test('A creates a household from a preset, B joins with its code, and both are m
 });
 
 test('a join link with the code opens the join screen filled in', async ({ browser }) => {
-  const { context, page } = await signedInPage(browser, `lia-${randomUUID().slice(0, 8)}@example.test`);
+  const { context, page } = await memberPage(browser, `lia-${randomUUID().slice(0, 8)}@example.test`);
   await page.goto('/onboarding/join-radevarer?code=482913');
   await expect(page.getByTestId('onboarding-pin')).toHaveValue('482913');
   await expect(page.getByTestId('onboarding-join')).toBeEnabled();

@@ -6,6 +6,7 @@ import { randomUUID } from 'node:crypto';
 
 import { expect, test, type Page } from '@playwright/test';
 
+import { pagerPage, startTrip } from './app-flow';
 import { E2E_OUTBOX_URL } from './local-backend';
 import { householdOf, memberPage } from './members';
 
@@ -17,9 +18,6 @@ async function openShopping(page: Page) {
   await page.getByTestId('pager-tab-shopping').click();
   await expect(page.getByTestId('shopping-screen')).toBeVisible();
 }
-
-/** The shopping page of the pager; the home page carries a banner of the trip too. */
-const shoppingPage = (page: Page) => page.getByTestId('pager-page-shopping');
 
 async function pushesTo(token: string): Promise<{ title: string; body: string }[]> {
   const response = await fetch(`${E2E_OUTBOX_URL}/push/api/messages?to=${encodeURIComponent(token)}`);
@@ -38,20 +36,17 @@ test('B starts a trip, A sees the banner and the push, and the end offers the ex
 
   await openShopping(a.page);
   await openShopping(b.page);
-  await b.page.getByTestId('shopping-start-trip').click();
-  await b.page.getByTestId('shopping-trip-store-input').fill('Markthalle');
-  await b.page.getByTestId('shopping-trip-start').click();
-  await expect(shoppingPage(b.page).getByTestId('shopping-live-finish')).toBeVisible();
+  await startTrip(b.page, 'Markthalle');
 
   // Live on A's page, without a reload, and through the relay to A's phone.
-  await expect(shoppingPage(a.page).getByTestId('shopping-live-banner-title')).toContainText('Ben ist gerade bei Markthalle');
-  await expect(a.page.getByTestId('pager-page-home').getByTestId('shopping-live-banner-title')).toContainText('Markthalle');
+  await expect(pagerPage(a.page, 'shopping').getByTestId('shopping-live-banner-title')).toContainText('Ben ist gerade bei Markthalle');
+  await expect(pagerPage(a.page, 'home').getByTestId('shopping-live-banner-title')).toContainText('Markthalle');
   await expect.poll(async () => (await pushesTo(token)).length, { timeout: 15_000 }).toBeGreaterThan(0);
   expect(JSON.stringify(await pushesTo(token))).toContain('Markthalle');
 
   // B ends the trip and takes the offer of an expense (the browser's confirm stands for the dialog).
   b.page.once('dialog', (dialog) => void dialog.accept());
-  await shoppingPage(b.page).getByTestId('shopping-live-finish').click();
+  await pagerPage(b.page, 'shopping').getByTestId('shopping-live-finish').click();
   await expect(b.page.getByTestId('expenses-amount-input')).toBeVisible();
   await expect(a.page.getByTestId('shopping-live-banner')).toHaveCount(0);
 });

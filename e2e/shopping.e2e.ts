@@ -7,6 +7,7 @@ import { randomUUID } from 'node:crypto';
 
 import { expect, test, type Dialog, type Page } from '@playwright/test';
 
+import { addListItem } from './app-flow';
 import { householdOf, memberPage } from './members';
 
 const email = (who: string) => `${who}-${randomUUID().slice(0, 8)}@example.test`;
@@ -39,12 +40,6 @@ async function addPantryItem(page: Page, name: string, options: { min?: number; 
   if (options.private) await page.getByTestId('pantry-add-private').click();
   await page.getByTestId('pantry-add-submit').click();
   await expect(page.getByTestId(`pantry-item-${name}`)).toBeVisible();
-}
-
-async function addListItem(page: Page, name: string) {
-  await page.getByTestId('shopping-add').click();
-  await page.getByTestId('shopping-item-name').fill(name);
-  await page.getByTestId('shopping-item-submit').click();
 }
 
 test('low stock goes onto the shared list, private stock stays private, and the list follows both members', async ({ browser }) => {

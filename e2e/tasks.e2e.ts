@@ -3,59 +3,29 @@
  * it come round to B; A nudges B about a task due today and the push reaches B's relay outbox; B hands the weekly task
  * back as a favour and A accepts; a task A completes while offline shows as done for B once A is back online.
  */
-import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
-import { createClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
+import { expect, test, type Browser, type Page } from '@playwright/test';
 
-import { createHousehold, skipWelcomeTour, storeSession } from './app-flow';
-import { E2E_BACKEND_URL, E2E_KEYS, E2E_OUTBOX_URL, latestMail } from './local-backend';
+import { addTask, askFavour, createHousehold, joinHousehold, pagerPage, taskCard } from './app-flow';
+import { E2E_OUTBOX_URL } from './local-backend';
+import { memberPage } from './members';
 
-const SESSION_KEY = `sb-${new URL(E2E_BACKEND_URL).hostname.split('.')[0]}-auth-token`;
-
+/** A member's page, signed in; the early-round question and confirmations are answered yes, messages closed. */
 async function signedInPage(browser: Browser, email: string) {
-  const client = createClient(E2E_BACKEND_URL, E2E_KEYS.anonKey, {
-    auth: { persistSession: false },
-    realtime: { transport: WebSocket as never },
-  });
-  await client.auth.signInWithOtp({ email });
-  const { code } = await latestMail(email);
-  const { data, error } = await client.auth.verifyOtp({ email, token: code ?? '', type: 'email' });
-  if (error || !data.session) throw error ?? new Error('no session');
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  page.on('dialog', (dialog) => {
+  const member = await memberPage(browser, email);
+  member.page.on('dialog', (dialog) => {
     console.log(`[${email}] dialog: ${dialog.message()}`);
-    // The early-round question and the delete confirmations are answered yes; plain messages are closed.
     void (dialog.type() === 'confirm' ? dialog.accept() : dialog.dismiss());
   });
-  await skipWelcomeTour(page);
-  await page.goto('/');
-  await storeSession(page, SESSION_KEY, data.session);
-  return { context, page, client, userId: data.session.user.id };
+  return member;
 }
 
-const tasksPage = (page: Page) => page.getByTestId('pager-page-tasks');
-const card = (page: Page, title: string): Locator =>
-  tasksPage(page).locator('[data-testid^="tasks-card-"]').filter({ hasText: title }).first();
-
+const tasksPage = (page: Page) => pagerPage(page, 'tasks');
 async function openTasks(page: Page) {
   await page.getByTestId('pager-tab-tasks').click();
   await expect(tasksPage(page).getByTestId('tasks-search')).toBeVisible();
 }
 
-async function addTask(page: Page, title: string, assignee: string, weekly: boolean) {
-  await tasksPage(page).getByTestId('quick-action-fab').click();
-  await page.getByTestId('quick-action-task').click();
-  await page.getByTestId('tasks-form-title').fill(title);
-  await page.getByTestId('tasks-form-dueToday').click();
-  if (weekly) await page.getByTestId('tasks-form-kind-weekly').click();
-  await page.getByTestId(`tasks-form-assignee-${assignee}`).click();
-  await page.getByTestId('tasks-form-save').click();
-  await expect(page.getByTestId('tasks-form-title')).toBeHidden();
-  await expect(card(page, title)).toBeVisible();
-}
-
-const assigneeOf = (page: Page, title: string) => card(page, title).getByTestId('tasks-card-assign');
+const assigneeOf = (page: Page, title: string) => taskCard(page, title).getByTestId('tasks-card-assign');
 
 test('a weekly task rotates, a nudge is pushed, a favour is accepted and an offline completion syncs', async ({ browser }) => {
   test.setTimeout(150_000);
@@ -65,31 +35,24 @@ test('a weekly task rotates, a nudge is pushed, a favour is accepted and an offl
   const pin = await createHousehold(a.page, 'WG Putzplan', 'Anna');
 
   const b = await signedInPage(browser, `ben-${stamp}@example.test`);
-  await b.page.goto('/onboarding/join-radevarer');
-  await b.page.waitForLoadState('networkidle');
-  await b.page.getByTestId('onboarding-pin').fill(pin);
-  await expect(b.page.getByTestId('onboarding-join')).toBeEnabled();
-  await b.page.getByTestId('onboarding-display-name').fill('Ben');
-  await b.page.getByTestId('onboarding-join').click();
-  await b.page.getByTestId('onboarding-continue').click();
-  await expect(b.page.getByTestId('pager-tab-bar')).toBeVisible();
+  await joinHousehold(b.page, pin, 'Ben');
   await a.page.reload();
   await openTasks(a.page);
   await openTasks(b.page);
 
   // A weekly task of Anna's, completed by her, comes round to Ben.
-  await addTask(a.page, 'Müll rausbringen', a.userId, true);
-  await expect(card(b.page, 'Müll rausbringen')).toBeVisible();
+  await addTask(a.page, 'Müll rausbringen', 'Anna', true);
+  await expect(taskCard(b.page, 'Müll rausbringen')).toBeVisible();
   await expect(assigneeOf(b.page, 'Müll rausbringen')).toContainText('Anna');
-  await card(a.page, 'Müll rausbringen').getByRole('checkbox').first().click();
+  await taskCard(a.page, 'Müll rausbringen').getByRole('checkbox').first().click();
   await expect(assigneeOf(b.page, 'Müll rausbringen')).toContainText('Ben');
 
   // A nudges Ben about a task due today; the push lands in the relay's outbox for Ben's device.
   const token = `ExponentPushToken[ben-${stamp}]`;
   const { error: tokenError } = await b.client.from('push_tokens').insert({ user_id: b.userId, token, platform: 'ios' });
   expect(tokenError).toBeNull();
-  await addTask(a.page, 'Spülen', b.userId, false);
-  await card(a.page, 'Spülen').getByTestId('tasks-card-nudge').click();
+  await addTask(a.page, 'Spülen', 'Ben', false);
+  await taskCard(a.page, 'Spülen').getByTestId('tasks-card-nudge').click();
   await expect
     .poll(async () => {
       const response = await fetch(`${E2E_OUTBOX_URL}/push/api/messages?to=${encodeURIComponent(token)}`);
@@ -99,21 +62,18 @@ test('a weekly task rotates, a nudge is pushed, a favour is accepted and an offl
     .toMatchObject({ title: '🧹 WG-Aufgabe fällig!', body: 'Erinnerung für „Spülen“ von Anna' });
 
   // Ben hands the weekly task back as a favour; Anna accepts and it is hers again.
-  await card(b.page, 'Müll rausbringen').getByTestId('tasks-card-swap').click();
-  await b.page.getByTestId(`tasks-swap-member-${a.userId}`).click();
-  await b.page.getByTestId('tasks-swap-send').click();
-  await expect(b.page.getByTestId('tasks-swap-modal')).toBeHidden();
+  await askFavour(b.page, 'Müll rausbringen', 'Anna');
   await tasksPage(a.page).getByTestId('tasks-swap-accept').click();
   await expect(assigneeOf(b.page, 'Müll rausbringen')).toContainText('Anna', { timeout: 15_000 });
 
   // Anna completes Ben's task while offline; Ben sees it done once she is back.
   await a.context.setOffline(true);
-  await card(a.page, 'Spülen').getByRole('checkbox').first().click();
-  await expect(card(a.page, 'Spülen').getByRole('checkbox').first()).toBeChecked();
+  await taskCard(a.page, 'Spülen').getByRole('checkbox').first().click();
+  await expect(taskCard(a.page, 'Spülen').getByRole('checkbox').first()).toBeChecked();
   await b.page.waitForTimeout(1000);
-  await expect(card(b.page, 'Spülen').getByRole('checkbox').first()).not.toBeChecked();
+  await expect(taskCard(b.page, 'Spülen').getByRole('checkbox').first()).not.toBeChecked();
   await a.context.setOffline(false);
-  await expect(card(b.page, 'Spülen').getByRole('checkbox').first()).toBeChecked({ timeout: 20_000 });
+  await expect(taskCard(b.page, 'Spülen').getByRole('checkbox').first()).toBeChecked({ timeout: 20_000 });
 
   await a.context.close();
   await b.context.close();
