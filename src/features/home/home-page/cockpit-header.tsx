@@ -74,7 +74,8 @@ export function CockpitHeader(props: CockpitHeaderProps) {
             </View>
           </View>
         </Pressable>
-        <View style={{ flexDirection: 'row' }}>
+        {/* A large household's avatars scroll sideways, so the household's name keeps its room on a phone. */}
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={{ flexGrow: 0, maxWidth: '45%' }} testID="home-avatars">
           {members.map((member, index) => (
             <Pressable
               key={member.user_id}
@@ -87,7 +88,7 @@ export function CockpitHeader(props: CockpitHeaderProps) {
               <MemberAvatar name={member.display_name} size={36} fontSize={12} statusBadge={member.status_badge} avatarUrl={pictureOf(member)} />
             </Pressable>
           ))}
-        </View>
+        </ScrollView>
       </View>
       {statusEnabled && members.length > 0 ? (
         <View style={{ gap: 8 }} testID="home-whos-home">
