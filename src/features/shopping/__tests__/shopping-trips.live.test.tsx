@@ -174,6 +174,16 @@ describe('the trip store', () => {
     expect(JSON.parse((await AsyncStorage.getItem(sessionCacheKey(flat))) ?? 'null')).toMatchObject({ store_name: 'ALDI' });
   });
 
+  it('a load begun before the shopper ends the trip does not bring it back', async () => {
+    await trips().startSession(flat, 'Netto');
+    // A feed event's reload still on its way while the shopper ends the trip.
+    const load = trips().loadSession(flat);
+    const ended = trips().endSession(flat);
+    await Promise.all([load, ended]);
+    expect(await serverTrip()).toBeNull();
+    expect(trips().session).toBeNull();
+  });
+
   it('drops a late answer for another household, and counts an expired trip as none', async () => {
     await benStarts();
     const late = trips().loadSession(flat);

@@ -61,6 +61,9 @@ async function writeCache(radevarerId: string, session: ShoppingSession | null):
 
 export const useShoppingSessionStore = create<ShoppingSessionState>()((set, get) => {
   const holds = (radevarerId: string) => get().radevarerId === radevarerId;
+  // Bumped by every start and end on this device: a load begun before one of them answers with what stood before
+  // it (a trip just ended would show again), so its answer is dropped.
+  let changes = 0;
 
   return {
     session: null,
@@ -68,9 +71,11 @@ export const useShoppingSessionStore = create<ShoppingSessionState>()((set, get)
 
     async loadSession(radevarerId) {
       set({ radevarerId, ...(holds(radevarerId) ? {} : { session: null }) });
+      const seen = changes;
+      const current = () => holds(radevarerId) && changes === seen;
       try {
         const text = await deviceStorage.getItem(sessionCacheKey(radevarerId));
-        if (!holds(radevarerId)) return;
+        if (!current()) return;
         const cached = text ? (JSON.parse(text) as ShoppingSession) : null;
         set({ session: cached && isLive(cached) ? cached : null });
 
@@ -79,7 +84,7 @@ export const useShoppingSessionStore = create<ShoppingSessionState>()((set, get)
           .select('*')
           .eq('radevarer_id', radevarerId)
           .maybeSingle();
-        if (!holds(radevarerId)) return;
+        if (!current()) return;
         const row = data as ShoppingSession | null;
         if (error || !row || !isLive(row)) {
           set({ session: null });
@@ -90,7 +95,7 @@ export const useShoppingSessionStore = create<ShoppingSessionState>()((set, get)
         await writeCache(radevarerId, row);
       } catch (error) {
         console.warn('[ShoppingSession] loading the trip failed:', messageOf(error));
-        if (holds(radevarerId)) set({ session: null });
+        if (current()) set({ session: null });
       }
     },
 
@@ -107,6 +112,7 @@ export const useShoppingSessionStore = create<ShoppingSessionState>()((set, get)
         expires_at: new Date(started + TRIP_LENGTH_MS).toISOString(),
       };
       const before = holds(radevarerId) ? get().session : null;
+      changes += 1;
       set({ radevarerId, session: row });
       void writeCache(radevarerId, row);
 
@@ -142,6 +148,7 @@ export const useShoppingSessionStore = create<ShoppingSessionState>()((set, get)
       const user = useAuthStore.getState().user;
       if (!user) return 'Nicht eingeloggt';
       const before = holds(radevarerId) ? get().session : null;
+      changes += 1;
       if (holds(radevarerId)) set({ session: null });
       await writeCache(radevarerId, null);
       let failure: string | null = null;
