@@ -21,7 +21,7 @@ import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { gzipSync } from 'node:zlib';
 
-import { chromium, type Browser, type BrowserContextOptions, type Page } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from '@playwright/test';
 import { createClient, type Session, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 
@@ -108,6 +108,22 @@ const PROFILES: Profile[] = [
   },
 ];
 
+/** Slows the page's CPU and network down to the profile's. */
+async function throttle(context: BrowserContext, page: Page, profile: Profile): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  if (profile.cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
+  if (profile.network) {
+    await cdp.send('Network.enable');
+    const bytes = profile.network.bitsPerSecond / 8;
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: profile.network.latency,
+      downloadThroughput: bytes,
+      uploadThroughput: bytes,
+    });
+  }
+}
+
 /**
  * Opens the app in a fresh context of the profile and returns the page time (ms) of the first contentful paint and
  * of the moment `testId` first stands in the page. `prepare` runs on the app's origin before the app is opened.
@@ -128,18 +144,7 @@ async function measure(browser: Browser, profile: Profile, testId: string, prepa
       }
     }).observe(document, { childList: true, subtree: true, attributes: true });
   `);
-  const cdp = await context.newCDPSession(page);
-  if (profile.cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
-  if (profile.network) {
-    await cdp.send('Network.enable');
-    const bytes = profile.network.bitsPerSecond / 8;
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: profile.network.latency,
-      downloadThroughput: bytes,
-      uploadThroughput: bytes,
-    });
-  }
+  await throttle(context, page, profile);
   await page.goto(WEB_URL);
   await page
     .waitForFunction(() => (window as unknown as { __ready?: number }).__ready !== undefined, null, { timeout: 60_000 })
@@ -341,13 +346,7 @@ async function homeReady(browser: Browser, backend: { url: string; anonKey: stri
           }
         }).observe(document, { childList: true, subtree: true, attributes: true });
       `);
-      const cdp = await context.newCDPSession(page);
-      if (profile.cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
-      if (profile.network) {
-        await cdp.send('Network.enable');
-        const bytes = profile.network.bitsPerSecond / 8;
-        await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: profile.network.latency, downloadThroughput: bytes, uploadThroughput: bytes });
-      }
+      await throttle(context, page, profile);
       await page.goto(WEB_URL);
       await page.waitForFunction(() => (window as unknown as { __ready?: number }).__ready !== undefined, null, { timeout: 60_000 });
       times.push(await page.evaluate(() => (window as unknown as { __ready: number }).__ready));
