@@ -1,11 +1,11 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Modal, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { useI18n } from '@/i18n';
 import { showAlert } from '@/platform/alert';
 import { copyText } from '@/platform/clipboard';
 import { isFileSharingAvailable, shareFile, writeCacheText } from '@/platform/file-share';
-import { Haptics, Icon, MemberAvatar, ThemedSubmitButton, useAppTheme } from '@/ui';
+import { Haptics, Icon, MemberAvatar, ThemedSubmitButton, useAppTheme, useTimedFlag } from '@/ui';
 
 import { ExpenseIcon } from '../components/expense-icons';
 import { useSheetColours } from '../components/sheet-parts';
@@ -39,11 +39,7 @@ export function MonthlyReportModal({ visible, onClose, expenses, members, radeva
   const colours = useSheetColours();
   const { theme } = useAppTheme();
   const [offset, setOffset] = useState(0);
-  const [copied, setCopied] = useState(false);
-  const copiedTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(() => () => {
-    if (copiedTimer.current) clearTimeout(copiedTimer.current);
-  }, []);
+  const [copied, markCopied] = useTimedFlag(COPIED_MS);
 
   const month = useMemo(() => reportMonth(offset), [offset]);
   const figures = useMemo(() => monthlyFigures(expenses, members, month), [expenses, members, month]);
@@ -71,10 +67,13 @@ export function MonthlyReportModal({ visible, onClose, expenses, members, radeva
 
   async function copySummary() {
     void Haptics.selectionAsync();
-    await copyText(whatsAppSummary(figures, month, radevarerName)).catch(() => undefined);
-    setCopied(true);
-    if (copiedTimer.current) clearTimeout(copiedTimer.current);
-    copiedTimer.current = setTimeout(() => setCopied(false), COPIED_MS);
+    try {
+      await copyText(whatsAppSummary(figures, month, radevarerName));
+      markCopied();
+    } catch (error) {
+      // A refused clipboard leaves the button as it was: nothing was copied.
+      console.warn('[Report] copying the summary failed:', error);
+    }
   }
 
   const step = (delta: number) => {

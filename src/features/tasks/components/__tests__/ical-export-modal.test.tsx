@@ -72,6 +72,16 @@ beforeEach(() => {
 const address = () => screen.getByTestId('ical-feed-url').props.children as string;
 
 describe('IcalExportModal', () => {
+  it('a clipboard that refuses the address shows no "copied" mark', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    mockCopy.mockRejectedValueOnce(new Error('denied'));
+    renderUi(<IcalExportModal visible onClose={jest.fn()} />);
+    fireEvent.press(screen.getByTestId('ical-copy-link'));
+    await waitFor(() => expect(warn).toHaveBeenCalled());
+    expect(screen.queryByText('✓ Kopiert!')).toBeNull();
+    warn.mockRestore();
+  });
+
   it('shows and copies the webcal address of the token, never one keyed by the household id', async () => {
     renderUi(<IcalExportModal visible onClose={jest.fn()} />);
     expect(address()).toMatch(/^webcal:\/\/.+\/functions\/v1\/ical-feed\?token=tok%20en%2F1$/);

@@ -6,7 +6,7 @@ import { useI18n } from '@/i18n';
 import { copyText } from '@/platform/clipboard';
 import { confirmDialog, showAlert } from '@/platform/dialogs';
 import { isFileSharingAvailable, shareFile, writeCacheText } from '@/platform/file-share';
-import { Haptics, Icon, RoundCloseButton, ThemedCard, useAppTheme, useIsDark } from '@/ui';
+import { Haptics, Icon, RoundCloseButton, ThemedCard, useAppTheme, useIsDark, useTimedFlag } from '@/ui';
 
 import { useEventsStore } from '../../calendar/store';
 import { getIcalFeedUrl } from '../../calendar/feed-url';
@@ -70,7 +70,7 @@ export function IcalExportModal({ visible, onClose }: IcalExportModalProps) {
   const todos = useTodosStore((state) => state.todos);
 
   const [includeRoutines, setIncludeRoutines] = useState(true);
-  const [copied, setCopied] = useState(false);
+  const [copied, markCopied] = useTimedFlag(COPIED_MS);
   const [sharing, setSharing] = useState(false);
   const [regenerating, setRegenerating] = useState(false);
 
@@ -85,10 +85,15 @@ export function IcalExportModal({ visible, onClose }: IcalExportModalProps) {
 
   async function handleCopyLink() {
     if (!feedUrl) return;
+    try {
+      await copyText(feedUrl);
+    } catch (error) {
+      // A refused clipboard: no success mark, no success haptic.
+      console.warn('[Ical] copying the feed address failed:', error);
+      return;
+    }
     void Haptics.notificationAsync(Haptics.NotificationFeedbackType.Success);
-    await copyText(feedUrl).catch(() => undefined);
-    setCopied(true);
-    setTimeout(() => setCopied(false), COPIED_MS);
+    markCopied();
   }
 
   async function handleShareFile() {

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Modal, Pressable, ScrollView, Text, View } from 'react-native';
 
 import type { RadevarerMember } from '@/core/radevarer';
@@ -6,7 +6,7 @@ import { useI18n } from '@/i18n';
 import { showAlert } from '@/platform/alert';
 import { copyText } from '@/platform/clipboard';
 import { isFileSharingAvailable, shareFile, writeCacheText } from '@/platform/file-share';
-import { Haptics, Icon, MemberAvatar, RoundCloseButton } from '@/ui';
+import { Haptics, Icon, MemberAvatar, RoundCloseButton, useTimedFlag } from '@/ui';
 
 import { capitalizeWords } from '../../calendar/dates';
 import {
@@ -40,15 +40,8 @@ export function TaskReportModal({ visible, onClose, radevarerId, members, radeva
   const { t, language } = useI18n();
   const colors = useTaskColors();
   const [offset, setOffset] = useState(0);
-  const [copied, setCopied] = useState(false);
+  const [copied, markCopied] = useTimedFlag(COPIED_MS);
   const [loaded, setLoaded] = useState<{ key: string; rounds: ReportRound[] }>({ key: '', rounds: [] });
-  const copiedTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(
-    () => () => {
-      if (copiedTimer.current) clearTimeout(copiedTimer.current);
-    },
-    [],
-  );
 
   const month = useMemo(() => reportMonth(offset), [offset]);
   const label = reportMonthLabel(month, language);
@@ -104,10 +97,13 @@ export function TaskReportModal({ visible, onClose, radevarerId, members, radeva
       minutesUnit: t('tasks.report.minutesUnit'),
       memberFallback,
     });
-    await copyText(text).catch((error: unknown) => console.warn('[Report] copying the summary failed:', error));
-    setCopied(true);
-    if (copiedTimer.current) clearTimeout(copiedTimer.current);
-    copiedTimer.current = setTimeout(() => setCopied(false), COPIED_MS);
+    try {
+      await copyText(text);
+      markCopied();
+    } catch (error) {
+      // A refused clipboard leaves the button as it was: nothing was copied.
+      console.warn('[Report] copying the summary failed:', error);
+    }
   }
 
   const step = (delta: number) => {
