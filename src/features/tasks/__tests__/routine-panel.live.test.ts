@@ -1,9 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { useAuthStore } from '@/core/auth/auth-store';
 import { useRadevarerStore } from '@/core/radevarer';
 import { supabase } from '@/core/supabase';
-import { connectivity } from '@/platform/connectivity';
 import { closeExtraClients, extraClient, signInByCode, uniqueEmail } from '@/testing/live-backend';
 
 import type { Todo } from '../records';
@@ -12,6 +10,7 @@ import { editorStateFrom, routineFields } from '../routines/editor-form';
 import { loadRoutineEvents } from '../routines/history-load';
 import { PAUSE_END_PAST, panelChange, shownHistory, undoAvailable, type PanelAction } from '../routines/panel-actions';
 import { useTodosStore } from '../store';
+import { addAndFind, signedInHousehold, weeklyRoutine } from '../testing/live-tasks';
 
 const todos = () => useTodosStore.getState();
 const heldRow = (id: string) => todos().todos.find((row) => row.id === id) as Todo;
@@ -22,22 +21,8 @@ let otherId: string;
 
 const serverRow = async (id: string) => (await other.from('todos').select('*').eq('id', id).single()).data as Todo;
 
-async function newRoutine(title: string, steps: Todo['subtasks'] = []): Promise<Todo> {
-  await todos().add({
-    title,
-    interval_kind: 'weekly',
-    interval_count: 1,
-    assigned_to: meId,
-    next_due_at: '2031-01-06T22:59:59.000Z',
-    subtasks: steps,
-    routine_config: {
-      mode: 'fixed', anchor: '2031-01-06', timezone: 'Europe/Berlin', window_days: 0, minimum_gap_days: 0,
-      estimated_minutes: 15, instructions: '', rotation: [meId, otherId],
-    },
-    routine_state: { scheduled_for: '2031-01-06', completed_count: 0, rotation_owner: meId, paused_until: null, proof_photo: null },
-  });
-  return todos().todos.find((row) => row.title === title) as Todo;
-}
+const newRoutine = (title: string, steps: Todo['subtasks'] = []) =>
+  addAndFind(weeklyRoutine(title, meId, { minutes: 15, rotation: [meId, otherId], steps }));
 
 /** What a panel button does: the change computed from the routine as held, sent with its revision. */
 async function press(id: string, action: PanelAction, input: Partial<{ date: string; extra: string }> = {}) {
@@ -47,16 +32,12 @@ async function press(id: string, action: PanelAction, input: Partial<{ date: str
 }
 
 beforeAll(async () => {
-  const signed = await signInByCode(supabase, uniqueEmail('panel-me'));
-  meId = signed.user.id;
-  useAuthStore.setState({ session: signed.session, user: signed.user });
-  const created = await useRadevarerStore.getState().create('Putzplan', 'Ich');
-  if (!created.radevarer) throw new Error(created.error ?? 'no household');
+  const signed = await signedInHousehold('panel-me', 'Putzplan');
+  meId = signed.meId;
   other = extraClient();
   otherId = (await signInByCode(other, uniqueEmail('panel-other'))).user.id;
-  await other.rpc('join_radevarer_by_pin', { p_code: created.radevarer.invite_code, p_display_name: 'Ben' });
-  await useRadevarerStore.getState().loadMembers(created.radevarer.id);
-  jest.spyOn(connectivity, 'status').mockResolvedValue('online');
+  await other.rpc('join_radevarer_by_pin', { p_code: signed.household.invite_code, p_display_name: 'Ben' });
+  await useRadevarerStore.getState().loadMembers(signed.household.id);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   await todos().loadActive();
 });

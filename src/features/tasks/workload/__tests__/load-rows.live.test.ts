@@ -1,11 +1,8 @@
-import { useAuthStore } from '@/core/auth/auth-store';
-import { useRadevarerStore } from '@/core/radevarer';
 import { supabase } from '@/core/supabase';
-import { connectivity } from '@/platform/connectivity';
-import { closeExtraClients, signInByCode, uniqueEmail } from '@/testing/live-backend';
+import { closeExtraClients } from '@/testing/live-backend';
 
-import type { Todo } from '../../records';
 import { useTodosStore } from '../../store';
+import { addAndFind, signedInHousehold, weeklyRoutine } from '../../testing/live-tasks';
 import { loadWorkloadRows } from '../load-rows';
 import { extractRoutineRounds, extractTaskRounds } from '../workload';
 
@@ -21,19 +18,10 @@ async function eventually(check: () => Promise<boolean>, what: string) {
   throw new Error(`timed out waiting for ${what}`);
 }
 
-async function addAndFind(input: Parameters<ReturnType<typeof todos>['add']>[0]): Promise<Todo> {
-  await todos().add(input);
-  return todos().todos.find((row) => row.title === input.title) as Todo;
-}
-
 beforeAll(async () => {
-  const signed = await signInByCode(supabase, uniqueEmail('load-rows'));
-  meId = signed.user.id;
-  useAuthStore.setState({ session: signed.session, user: signed.user });
-  const created = await useRadevarerStore.getState().create('Last', 'Ich');
-  if (!created.radevarer) throw new Error(created.error ?? 'no household');
-  householdId = created.radevarer.id;
-  jest.spyOn(connectivity, 'status').mockResolvedValue('online');
+  const signed = await signedInHousehold('load-rows', 'Last');
+  meId = signed.meId;
+  householdId = signed.household.id;
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   await todos().loadActive();
 });
@@ -45,19 +33,7 @@ afterAll(async () => {
 });
 
 it('loads the take-backs with the completions, so an undone round and a reopened task count nothing', async () => {
-  const routine = await addAndFind({
-    title: 'Bad',
-    interval_kind: 'weekly',
-    interval_count: 1,
-    assigned_to: meId,
-    next_due_at: '2031-01-06T22:59:59.000Z',
-    subtasks: [],
-    routine_config: {
-      mode: 'fixed', anchor: '2031-01-06', timezone: 'Europe/Berlin', window_days: 0, minimum_gap_days: 0,
-      estimated_minutes: 30, instructions: '', rotation: [],
-    },
-    routine_state: { scheduled_for: '2031-01-06', completed_count: 0, rotation_owner: meId, paused_until: null, proof_photo: null },
-  });
+  const routine = await addAndFind(weeklyRoutine('Bad', meId));
   await todos().toggleDone(routine.id, [meId]);
   await todos().changeRoutine(routine.id, 'undo', {});
   const task = await addAndFind({ title: 'Müll', interval_kind: 'once', interval_count: 1, estimated_minutes: 10 });
