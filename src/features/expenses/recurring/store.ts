@@ -7,7 +7,7 @@
 import { create } from 'zustand';
 
 import { useAuthStore } from '@/core/auth/auth-store';
-import { householdListCache } from '@/core/household-list-cache';
+import { householdListCache, loadHouseholdList } from '@/core/household-list-cache';
 import { errorMessage } from '@/core/queue/offline-queue';
 import { registerSessionReset } from '@/core/session-reset';
 import { supabase } from '@/core/supabase';
@@ -96,32 +96,22 @@ export const useRecurringStore = create<RecurringState>()((set, get) => {
     isLoading: false,
     radevarerId: null,
 
-    async loadRecurring(h) {
-      const switching = get().radevarerId !== h;
-      set({ isLoading: true, radevarerId: h });
-      const cached = await cache.read(h);
-      if (get().radevarerId !== h) return;
-      if (cached) set({ items: cached });
-      else if (switching) set({ items: [] });
-      try {
-        const { data, error } = await supabase
-          .from('recurring_expenses')
-          .select('*')
-          .eq('radevarer_id', h)
-          .order('created_at', { ascending: false });
-        if (get().radevarerId !== h) return;
-        if (error || !data) {
-          set({ isLoading: false });
-          return;
-        }
-        const items = (data as RecurringExpense[]).map(normaliseRecurring);
-        set({ items, isLoading: false });
-        await cache.write(h, items);
-      } catch (error) {
-        console.warn('[Recurring] load failed:', errorMessage(error));
-        if (get().radevarerId === h) set({ isLoading: false });
-      }
-    },
+    loadRecurring: (h) =>
+      loadHouseholdList(h, cache, {
+        shown: () => get().radevarerId,
+        begin: () => set({ isLoading: true, radevarerId: h }),
+        show: (items, loaded) => set(loaded ? { items, isLoading: false } : { items }),
+        settle: () => set({ isLoading: false }),
+        async fetch() {
+          const { data, error } = await supabase
+            .from('recurring_expenses')
+            .select('*')
+            .eq('radevarer_id', h)
+            .order('created_at', { ascending: false });
+          return error || !data ? null : (data as RecurringExpense[]).map(normaliseRecurring);
+        },
+        failed: (error) => console.warn('[Recurring] load failed:', errorMessage(error)),
+      }),
 
     async addRecurring(h, cost) {
       const user = useAuthStore.getState().user;

@@ -8,7 +8,7 @@ import { create } from 'zustand';
 
 import { useActivityStore } from '@/core/activity';
 import { useAuthStore } from '@/core/auth/auth-store';
-import { householdListCache } from '@/core/household-list-cache';
+import { householdListCache, loadHouseholdList } from '@/core/household-list-cache';
 import { errorMessage } from '@/core/queue/offline-queue';
 import { emailLocalPart } from '@/core/radevarer';
 import { round2 } from '@/core/round2';
@@ -114,29 +114,19 @@ export const useVaultStore = create<VaultState>()((set, get) => {
     isLoading: false,
     radevarerId: null,
 
-    async loadVault(h) {
-      const switching = get().radevarerId !== h;
-      set({ isLoading: true, radevarerId: h });
-      const cached = await cache.read(h);
-      if (get().radevarerId !== h) return;
-      if (cached) set({ transactions: cached, balance: sumOf(cached) });
-      // Another household's cash box never shows under this one.
-      else if (switching) set({ transactions: [], balance: 0 });
-      try {
-        const { data, error } = await readAllOfHousehold<VaultTransaction>(supabase, 'vault_transactions', h);
-        if (get().radevarerId !== h) return;
-        if (error || !data) {
-          set({ isLoading: false });
-          return;
-        }
-        const rows = data.map((row) => ({ ...row, amount: Number(row.amount) }));
-        set({ transactions: rows, balance: sumOf(rows), isLoading: false });
-        await cache.write(h, rows);
-      } catch (error) {
-        console.warn('[Vault] load failed:', errorMessage(error));
-        if (get().radevarerId === h) set({ isLoading: false });
-      }
-    },
+    loadVault: (h) =>
+      loadHouseholdList(h, cache, {
+        shown: () => get().radevarerId,
+        begin: () => set({ isLoading: true, radevarerId: h }),
+        // Another household's cash box never shows under this one: switching without a cache shows none.
+        show: (transactions, loaded) => set({ transactions, balance: sumOf(transactions), ...(loaded ? { isLoading: false } : {}) }),
+        settle: () => set({ isLoading: false }),
+        async fetch() {
+          const { data, error } = await readAllOfHousehold<VaultTransaction>(supabase, 'vault_transactions', h);
+          return error || !data ? null : data.map((row) => ({ ...row, amount: Number(row.amount) }));
+        },
+        failed: (error) => console.warn('[Vault] load failed:', errorMessage(error)),
+      }),
 
     deposit: (h, amount, reason = DEFAULT_DEPOSIT_REASON) =>
       positive(amount)

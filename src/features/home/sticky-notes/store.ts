@@ -6,7 +6,7 @@
 import { create } from 'zustand';
 
 import { useAuthStore } from '@/core/auth/auth-store';
-import { householdListCache } from '@/core/household-list-cache';
+import { householdListCache, loadHouseholdList } from '@/core/household-list-cache';
 import { errorMessage } from '@/core/queue/offline-queue';
 import { registerSessionReset } from '@/core/session-reset';
 import { supabase } from '@/core/supabase';
@@ -76,33 +76,24 @@ export const useStickyNotesStore = create<StickyNotesState>()((set, get) => {
     isLoading: false,
     radevarerId: null,
 
-    async loadNotes(h) {
-      const switching = get().radevarerId !== h;
-      set({ isLoading: true, radevarerId: h });
-      const cached = await cache.read(h);
-      if (get().radevarerId !== h) return;
-      if (cached) set({ notes: cached });
-      else if (switching) set({ notes: [] });
-      try {
-        const { data, error } = await supabase
-          .from('sticky_notes')
-          .select('*')
-          .eq('radevarer_id', h)
-          .or(`expires_at.is.null,expires_at.gt.${new Date().toISOString()}`)
-          .order('pinned', { ascending: false })
-          .order('created_at', { ascending: false });
-        if (get().radevarerId !== h) return;
-        if (error || !data) {
-          set({ isLoading: false });
-          return;
-        }
-        set({ notes: data as StickyNote[], isLoading: false });
-        await cache.write(h, data as StickyNote[]);
-      } catch (error) {
-        console.warn('[StickyNotes] load failed:', errorMessage(error));
-        if (get().radevarerId === h) set({ isLoading: false });
-      }
-    },
+    loadNotes: (h) =>
+      loadHouseholdList(h, cache, {
+        shown: () => get().radevarerId,
+        begin: () => set({ isLoading: true, radevarerId: h }),
+        show: (notes, loaded) => set(loaded ? { notes, isLoading: false } : { notes }),
+        settle: () => set({ isLoading: false }),
+        async fetch() {
+          const { data, error } = await supabase
+            .from('sticky_notes')
+            .select('*')
+            .eq('radevarer_id', h)
+            .or(`expires_at.is.null,expires_at.gt.${new Date().toISOString()}`)
+            .order('pinned', { ascending: false })
+            .order('created_at', { ascending: false });
+          return error || !data ? null : (data as StickyNote[]);
+        },
+        failed: (error) => console.warn('[StickyNotes] load failed:', errorMessage(error)),
+      }),
 
     async addNote(h, content, color = 'yellow', days = DEFAULT_NOTE_DAYS) {
       const user = useAuthStore.getState().user;
