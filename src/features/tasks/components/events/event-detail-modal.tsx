@@ -1,4 +1,4 @@
-import { Modal, Pressable, ScrollView, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { useI18n } from '@/i18n';
 import { confirmDialog } from '@/platform/dialogs';
@@ -9,6 +9,7 @@ import type { CalendarEvent } from '../../calendar/event-records';
 import { durationText, eventDuration, eventTiming, type EventTiming } from '../../calendar/event-timing';
 import { TaskIcon } from '../task-icons';
 import { useTaskColors } from '../task-colors';
+import { TaskSheetFrame } from '../sheet-frame';
 import { EventCategoryBadge } from './event-category-badge';
 
 export interface EventDetailModalProps {
@@ -79,21 +80,7 @@ export function EventDetailModal({ event, visible, onClose, onDelete, creatorNam
   );
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <View style={{ flex: 1, flexDirection: 'column-reverse', backgroundColor: 'rgba(0,0,0,0.6)' }}>
-        <View
-          style={{
-            maxHeight: '90%',
-            width: '100%',
-            maxWidth: 640,
-            alignSelf: 'center',
-            backgroundColor: colors.isDark ? '#121215' : '#ffffff',
-            borderTopLeftRadius: 28,
-            borderTopRightRadius: 28,
-          }}
-          testID="event-detail-modal"
-        >
-          <View style={{ alignSelf: 'center', width: 48, height: 6, borderRadius: 3, marginTop: 10, backgroundColor: colors.line }} />
+    <TaskSheetFrame visible={visible} onClose={onClose} testID="event-detail-modal" backdropTestID="event-detail-backdrop">
           <ScrollView contentContainerStyle={{ padding: 20, paddingBottom: 32, gap: 14 }}>
             <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
               <EventCategoryBadge category={category} />
@@ -150,9 +137,6 @@ export function EventDetailModal({ event, visible, onClose, onDelete, creatorNam
               <Button title={t('common.close')} variant="secondary" onPress={onClose} style={{ flex: 1 }} testID="event-detail-dismiss" />
             </View>
           </ScrollView>
-        </View>
-        <Pressable style={{ flex: 1 }} onPress={onClose} accessibilityRole="button" accessibilityLabel={t('common.close')} testID="event-detail-backdrop" />
-      </View>
-    </Modal>
+    </TaskSheetFrame>
   );
 }

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { Modal, Pressable, ScrollView, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import type { RadevarerMember } from '@/core/radevarer';
 import { useI18n } from '@/i18n';
@@ -23,6 +23,7 @@ import {
 import { loadReportRounds } from '../../workload/report-rows';
 import { TaskIcon } from '../task-icons';
 import { TASK_GREEN, useTaskColors } from '../task-colors';
+import { TaskSheetFrame } from '../sheet-frame';
 
 export interface TaskReportModalProps {
   visible: boolean;
@@ -117,21 +118,7 @@ export function TaskReportModal({ visible, onClose, radevarerId, members, radeva
   const blueText = colors.isDark ? '#93c5fd' : '#1d4ed8';
   const atCurrent = offset === 0;
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={onClose}>
-      <View style={{ flex: 1, flexDirection: 'column-reverse', backgroundColor: 'rgba(0,0,0,0.6)' }}>
-        <View
-          style={{
-            maxHeight: '90%',
-            width: '100%',
-            maxWidth: 640,
-            alignSelf: 'center',
-            backgroundColor: colors.isDark ? '#121215' : '#ffffff',
-            borderTopLeftRadius: 28,
-            borderTopRightRadius: 28,
-          }}
-          testID="task-report-modal"
-        >
-          <View style={{ alignSelf: 'center', width: 48, height: 6, borderRadius: 3, marginTop: 10, backgroundColor: colors.line }} />
+    <TaskSheetFrame visible onClose={onClose} testID="task-report-modal" backdropTestID="task-report-backdrop">
           <View style={{ flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 20, paddingTop: 12, paddingBottom: 8 }}>
             <View style={{ width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center', backgroundColor: lightBlue }}>
               <TaskIcon name="barChart" size={20} color={colors.isDark ? blueText : BLUE} />
@@ -214,9 +201,6 @@ export function TaskReportModal({ visible, onClose, radevarerId, members, radeva
               </Text>
             </Pressable>
           </ScrollView>
-        </View>
-        <Pressable style={{ flex: 1 }} onPress={onClose} accessibilityRole="button" accessibilityLabel={t('common.close')} testID="task-report-backdrop" />
-      </View>
-    </Modal>
+    </TaskSheetFrame>
   );
 }
