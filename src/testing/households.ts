@@ -56,3 +56,12 @@ export async function until(check: () => boolean, what: string, ms = 8000): Prom
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }
+
+/** Polls an async check (a read from the backend, say) until it holds, or fails after `ms`. */
+export async function eventually(check: () => Promise<boolean>, what: string, ms = 8000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}

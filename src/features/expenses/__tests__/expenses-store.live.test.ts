@@ -7,7 +7,7 @@ import { useRadevarerStore } from '@/core/radevarer';
 import { supabase } from '@/core/supabase';
 import { generateUUID } from '@/core/uuid';
 import { connectivity, type ConnectivityStatus } from '@/platform/connectivity';
-import { until } from '@/testing/households';
+import { eventually, until } from '@/testing/households';
 import { closeExtraClients, extraClient, signInByCode, uniqueEmail } from '@/testing/live-backend';
 
 import { expensesCacheKey } from '../expenses-store';
@@ -53,14 +53,6 @@ function failNextExpensesWrite() {
     return from(table);
   });
   return spy;
-}
-
-async function eventually(check: () => Promise<boolean>, what: string) {
-  for (let i = 0; i < 80; i += 1) {
-    if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`timed out waiting for ${what}`);
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 300));
@@ -117,8 +109,12 @@ describe('expenses store against the backend', () => {
     const pizza = store().expenses[0].id;
     await store().deleteExpense(pizza);
     expect(await titlesAtBackend(homeId)).toEqual([]);
-    const { data: activity } = await other.from('activity_logs').select('user_id, description').eq('radevarer_id', homeId);
-    expect(activity).toContainEqual({ user_id: myId, description: 'hat "Pizza" (€12.50) eingetragen 💶 (+5 Karma)' });
+    // The entry is written after the expense, so it may land a moment later.
+    const pizzaLogged = async () =>
+      ((await other.from('activity_logs').select('user_id, description').eq('radevarer_id', homeId)).data ?? []).some(
+        (row) => row.user_id === myId && row.description === 'hat "Pizza" (€12.50) eingetragen 💶 (+5 Karma)',
+      );
+    await eventually(pizzaLogged, 'the expense entry');
   });
 
   it('keeps an offline expense in the list, cache and stored queue, and sends it once on reconnecting', async () => {
@@ -224,12 +220,11 @@ describe('expenses store against the backend', () => {
   it('names the member who booked a cash-box expense in its activity entry', async () => {
     await store().addExpense({ title: 'Klopapier', amount: 3.5, category: 'radevarer', paid_by: 'vault' });
     await until(() => store().pendingOps.length === 0, 'the insert to be sent');
-    const { data } = await other
-      .from('activity_logs')
-      .select('user_id, user_name')
-      .eq('radevarer_id', homeId)
-      .like('description', '%Klopapier%');
-    expect(data).toEqual([{ user_id: myId, user_name: 'Ich' }]);
+    const entries = async () =>
+      (await other.from('activity_logs').select('user_id, user_name').eq('radevarer_id', homeId).like('description', '%Klopapier%'))
+        .data ?? [];
+    await eventually(async () => (await entries()).length > 0, 'the cash-box entry');
+    expect(await entries()).toEqual([{ user_id: myId, user_name: 'Ich' }]);
   });
 });
 

@@ -5,7 +5,7 @@ import { useAuthStore } from '@/core/auth/auth-store';
 import { useRadevarerStore } from '@/core/radevarer';
 import { supabase } from '@/core/supabase';
 import * as uuid from '@/core/uuid';
-import { createHouseholdAs, until } from '@/testing/households';
+import { createHouseholdAs, eventually, until } from '@/testing/households';
 import { closeExtraClients, extraClient, signInByCode, uniqueEmail } from '@/testing/live-backend';
 
 import { recurringCacheKey, useRecurringStore } from '../recurring/store';
@@ -55,9 +55,13 @@ describe('cash box against the backend', () => {
     });
     expect(vault().balance).toBe(25);
 
-    const { data } = await other.from('activity_logs').select('user_id, description').eq('radevarer_id', homeId);
-    expect(data).toContainEqual({ user_id: myId, description: 'hat 5.00 EUR aus der Haushaltskasse entnommen (Spüli)' });
-    expect(data).toContainEqual({ user_id: myId, description: 'hat 20.00 EUR in die Haushaltskasse eingezahlt' });
+    // The entries are written after the booking answered, so they may land a moment later.
+    const booked = async () => {
+      const rows = (await other.from('activity_logs').select('user_id, description').eq('radevarer_id', homeId)).data ?? [];
+      const mine = rows.filter((row) => row.user_id === myId).map((row) => row.description as string);
+      return mine.includes('hat 5.00 EUR aus der Haushaltskasse entnommen (Spüli)') && mine.includes('hat 20.00 EUR in die Haushaltskasse eingezahlt');
+    };
+    await eventually(booked, 'the booking entries');
   });
 
   it.each<[string, number, string]>([

@@ -9,7 +9,7 @@ import { supabase } from '@/core/supabase';
 import { generateUUID } from '@/core/uuid';
 import * as alerts from '@/platform/alert';
 import { connectivity } from '@/platform/connectivity';
-import { createHouseholdAs, until } from '@/testing/households';
+import { createHouseholdAs, eventually, until } from '@/testing/households';
 import { closeExtraClients, extraClient, signInByCode, uniqueEmail } from '@/testing/live-backend';
 
 import { useEventsStore } from '../calendar/store';
@@ -40,15 +40,6 @@ function offline() {
 function online() {
   status.mockResolvedValue('online');
   for (const spy of cut.splice(0)) spy.mockRestore();
-}
-
-/** Polls the backend until the check holds. */
-async function eventually(check: () => Promise<boolean>, what: string) {
-  for (let i = 0; i < 100; i += 1) {
-    if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  throw new Error(`timed out waiting for ${what}`);
 }
 
 async function serverRow(id: string): Promise<Todo | null> {

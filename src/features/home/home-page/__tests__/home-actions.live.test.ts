@@ -7,6 +7,7 @@ import { supabase } from '@/core/supabase';
 import { useExpensesStore } from '@/features/expenses';
 import { useShoppingStore } from '@/features/shopping';
 import { useEventsStore } from '@/features/tasks';
+import { eventually } from '@/testing/households';
 import { closeExtraClients, extraClient, signInByCode, uniqueEmail } from '@/testing/live-backend';
 
 import { addEvent, addExpense, addShoppingItem, thankUser } from '../home-actions';
@@ -24,14 +25,6 @@ const entries = async () =>
     user_name: string;
     description: string;
   }[];
-
-async function eventually(check: () => Promise<boolean>, what: string): Promise<void> {
-  const end = Date.now() + 8000;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
 
 beforeAll(async () => {
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);

@@ -1,4 +1,5 @@
 import { supabase } from '@/core/supabase';
+import { eventually } from '@/testing/households';
 import { closeExtraClients } from '@/testing/live-backend';
 
 import { useTodosStore } from '../../store';
@@ -9,14 +10,6 @@ import { extractRoutineRounds, extractTaskRounds } from '../workload';
 const todos = () => useTodosStore.getState();
 let householdId: string;
 let meId: string;
-
-async function eventually(check: () => Promise<boolean>, what: string) {
-  for (let i = 0; i < 100; i += 1) {
-    if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
 
 beforeAll(async () => {
   const signed = await signedInHousehold('load-rows', 'Last');
