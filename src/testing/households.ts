@@ -65,3 +65,9 @@ export async function eventually(check: () => Promise<boolean>, what: string, ms
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }
+
+/** Waits until a channel of the client whose topic holds `topicPart` is joined: a feed event from then on arrives. */
+export async function untilJoined(client: SupabaseClient, topicPart: string, ms = 8000): Promise<void> {
+  const joined = () => client.getChannels().some((channel) => channel.topic.includes(topicPart) && channel.state === 'joined');
+  await until(joined, `the ${topicPart} feed`, ms);
+}

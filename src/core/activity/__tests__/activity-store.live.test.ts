@@ -6,7 +6,7 @@ import { scopedQueueKey } from '@/core/queue-keys';
 import { useRadevarerStore } from '@/core/radevarer';
 import { resetAllSessionState } from '@/core/session-reset';
 import { supabase } from '@/core/supabase';
-import { createHouseholdAs, until } from '@/testing/households';
+import { createHouseholdAs, until, untilJoined } from '@/testing/households';
 import { closeExtraClients, closeRealtime, extraClient, signInByCode, uniqueEmail } from '@/testing/live-backend';
 
 import { ACTIVITY_QUEUE_BASE_KEY, activityQueue, flushPendingActivities, useActivityStore } from '../store';
@@ -56,7 +56,7 @@ describe('activity store against the backend', () => {
   it("shows its own entry at once, once, and another member's entry through the feed", async () => {
     await activity().loadActivities(householdId);
     const release = activity().subscribeToActivities(householdId);
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await untilJoined(supabase, `activities:${householdId}`);
 
     await activity().logActivity(householdId, entry('hat "Milch" besorgt'));
     expect(activity().activities[0]).toMatchObject({ description: 'hat "Milch" besorgt', radevarer_id: householdId });

@@ -7,7 +7,7 @@ import { useRadevarerStore } from '@/core/radevarer';
 import { supabase } from '@/core/supabase';
 import { generateUUID } from '@/core/uuid';
 import { connectivity, type ConnectivityStatus } from '@/platform/connectivity';
-import { eventually, until } from '@/testing/households';
+import { eventually, until, untilJoined } from '@/testing/households';
 import { closeExtraClients, extraClient, signInByCode, uniqueEmail } from '@/testing/live-backend';
 
 import { expensesCacheKey } from '../expenses-store';
@@ -89,7 +89,7 @@ describe('expenses store against the backend', () => {
   beforeAll(async () => {
     await store().loadRadevarer(homeId);
     release = subscribeToExpenses(homeId);
-    await settle();
+    await untilJoined(supabase, `expenses:${homeId}`);
   });
   afterAll(() => release());
 
@@ -241,7 +241,7 @@ describe('two households', () => {
     await switching;
     expect(store().pendingOps).toEqual([]);
     const release = subscribeToExpenses(secondId);
-    await settle();
+    await untilJoined(supabase, `expenses:${secondId}`);
 
     // A late answer of the first household is dropped.
     const late = store().loadRadevarer(homeId);
@@ -254,6 +254,8 @@ describe('two households', () => {
     store().setOnline(true);
     await eventually(async () => (await titlesAtBackend(homeId)).includes('Für Haus eins'), 'the background send');
     expect(await titlesAtBackend(secondId)).toEqual([]);
+    // The row is at the backend before the device has its answer and saves the emptied queue.
+    await eventually(async () => (await storedQueue(homeId)).length === 0, 'the background queue to be saved');
     expect(await storedQueue(homeId)).toEqual([]);
 
     // A row of the first household never lands in the second's list.

@@ -5,7 +5,7 @@ import { useAuthStore } from '@/core/auth/auth-store';
 import { useRadevarerStore } from '@/core/radevarer';
 import { supabase } from '@/core/supabase';
 import * as uuid from '@/core/uuid';
-import { createHouseholdAs, eventually, until } from '@/testing/households';
+import { createHouseholdAs, eventually, until, untilJoined } from '@/testing/households';
 import { closeExtraClients, extraClient, signInByCode, uniqueEmail } from '@/testing/live-backend';
 
 import { recurringCacheKey, useRecurringStore } from '../recurring/store';
@@ -89,7 +89,7 @@ describe('cash box against the backend', () => {
 
   it("reloads on another member's booking through the feed, and loads past a cache that does not read", async () => {
     const release = vault().subscribeToRadevarer(homeId);
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await untilJoined(supabase, `vault_transactions:${homeId}`);
     const before = vault().balance;
     await other.rpc('add_vault_transaction_v2', {
       p_radevarer_id: homeId,

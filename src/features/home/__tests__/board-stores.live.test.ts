@@ -5,7 +5,7 @@ import { useAuthStore } from '@/core/auth/auth-store';
 import { useRadevarerStore } from '@/core/radevarer';
 import { supabase } from '@/core/supabase';
 import { generateUUID } from '@/core/uuid';
-import { until } from '@/testing/households';
+import { until, untilJoined } from '@/testing/households';
 import { closeExtraClients, extraClient, signInByCode, uniqueEmail } from '@/testing/live-backend';
 
 import { bulletinCacheKey, useBulletinStore } from '../bulletin/store';
@@ -118,7 +118,7 @@ describe('sticky notes against the backend', () => {
   it('the feed reloads when the other member writes', async () => {
     await notes().loadNotes(homeId);
     const close = notes().subscribeToRadevarer(homeId);
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    await untilJoined(supabase, `sticky_notes:${homeId}`);
     await other.from('sticky_notes').insert({ radevarer_id: homeId, author_name: 'x', content: 'Von Ben' });
     await until(() => notes().notes.some((note) => note.content === 'Von Ben'), 'the note from Ben');
     expect(notes().notes.find((note) => note.content === 'Von Ben')?.author_name).toBe('Ben');

@@ -8,7 +8,7 @@ import { resetAllSessionState } from '@/core/session-reset';
 import { supabase } from '@/core/supabase';
 import { generateUUID } from '@/core/uuid';
 import { connectivity } from '@/platform/connectivity';
-import { createHouseholdAs, until } from '@/testing/households';
+import { createHouseholdAs, until, untilJoined } from '@/testing/households';
 import { closeExtraClients, extraClient, signInByCode, uniqueEmail } from '@/testing/live-backend';
 
 import { EVENTS_QUEUE_BASE_KEY } from '../events-queue';
@@ -77,7 +77,7 @@ describe('events store against the backend', () => {
     expect(events().events.map((event) => event.title).sort()).toEqual(['Anderswo', 'Putztag']);
 
     const release = events().subscribeToRadevarer(householdId);
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await untilJoined(supabase, `events:${householdId}`);
     await other.from('events').insert({ id: generateUUID(), radevarer_id: householdId, ...input('Grillen') });
     await until(() => events().events.some((event) => event.title === 'Grillen'), 'the feed insert');
     release();
