@@ -8,7 +8,7 @@ import { useRadevarerStore } from '@/core/radevarer';
 import { resetAllSessionState } from '@/core/session-reset';
 import { supabase } from '@/core/supabase';
 import { setConnectivity } from '@/testing/fake-connectivity';
-import { createHouseholdAs, joinHousehold, until } from '@/testing/households';
+import { createHouseholdAs, eventually, joinHousehold, until } from '@/testing/households';
 import { closeExtraClients, extraClient, signInByCode, uniqueEmail } from '@/testing/live-backend';
 
 import { SHOPPING_QUEUE_BASE_KEY, shoppingQueue, type ShoppingOp } from '../list-queue';
@@ -205,6 +205,10 @@ describe('shopping list store against the backend, with a second member', () => 
     await until(() => list().pendingOps.length === 0, 'the current queue to drain');
     await until(() => shoppingQueue.entries().length === 0, 'the queues to drain');
     await list().flushQueue();
+    // The first household's queue goes in the background after the current one; a flush while it runs skips it.
+    const flatSent = async () =>
+      (await rowsOf(flat)).some((row) => row.name === 'Brot') && (await storedOps(flat)).length === 0;
+    await eventually(flatSent, 'the first household’s queue to be sent');
     expect((await rowsOf(flat)).map((row) => row.name)).toContain('Brot');
     expect((await rowsOf(second)).map((row) => row.name)).toEqual(['Saft']);
     expect(await storedOps(flat)).toEqual([]);

@@ -114,7 +114,8 @@ describe('todos store against the backend, two members', () => {
 
     const kinds = async () =>
       ((await other.from('task_events').select('kind').eq('todo_id', task.id)).data ?? []).map((row) => row.kind as string).sort();
-    await eventually(async () => (await kinds()).includes('completed'), 'the completed entry');
+    // Every history entry is written after its action answered, each on its own request.
+    await eventually(async () => (await kinds()).length >= 4, 'the history entries');
     expect(await kinds()).toEqual(['completed', 'created', 'edited', 'snoozed']);
   });
 
@@ -212,8 +213,11 @@ describe('todos store against the backend, two members', () => {
     await flushTaskEventsQueue();
     await flushTaskEventsQueue();
     expect(await serverRow(task.id)).toMatchObject({ is_done: true });
-    const kinds = ((await other.from('task_events').select('kind').eq('todo_id', task.id)).data ?? []).map((row) => row.kind);
-    expect(kinds.sort()).toEqual(['completed', 'created']);
+    const kinds = async () =>
+      ((await other.from('task_events').select('kind').eq('todo_id', task.id)).data ?? []).map((row) => row.kind as string).sort();
+    // The "created" entry went out, unawaited, right after the insert answered.
+    await eventually(async () => (await kinds()).length >= 2, 'both history entries');
+    expect(await kinds()).toEqual(['completed', 'created']);
     expect(taskEventsQueue.entries()).toEqual([]);
   });
 
