@@ -82,7 +82,8 @@ describe('routine proof photos', () => {
     const onChange = jest.fn().mockRejectedValue(new Error('ROUTINE_STALE_REVISION'));
     renderUi(<RoutineProof todo={routine} photoUrl={null} busy={false} onChange={onChange} />);
     fireEvent.press(screen.getByTestId('tasks-routine-proof-add'));
-    expect(await screen.findByText('Das Foto konnte nicht hochgeladen werden.')).toBeTruthy();
+    // Upload, refusal and removal all go to the backend before the message shows.
+    expect(await screen.findByText('Das Foto konnte nicht hochgeladen werden.', {}, { timeout: 8000 })).toBeTruthy();
     expect(onChange).toHaveBeenCalledWith(expect.stringMatching(/\.png$/));
     const path = onChange.mock.calls[0][0] as string;
     await waitFor(async () => expect(await stored(path)).toBe(false));

@@ -97,7 +97,9 @@ describe('meal plan store against the backend, with a second member', () => {
     await plan().loadMeals(flat);
     const soup = titled('Linsensuppe')[0];
     await ben.from('radevarer_meal_plans').delete().eq('id', soup.id);
-    const before = plan().meals.filter((m) => m.id === soup.id).length ? plan().meals : [soup, ...plan().meals];
+    // The feed's reload after that delete would otherwise land at any time, over the list set up below.
+    await until(() => titled('Linsensuppe').length === 0, 'the reload after the other member’s delete');
+    const before = [soup, ...plan().meals];
     useMealStore.setState({ meals: before });
     expect(await plan().deleteMeal(soup.id)).toEqual({ success: false, error: expect.any(String) });
     expect(plan().meals).toEqual(before);

@@ -1,4 +1,5 @@
 import { supabase } from '@/core/supabase';
+import { eventually } from '@/testing/households';
 import { closeExtraClients } from '@/testing/live-backend';
 
 import { useTodosStore } from '../../store';
@@ -35,12 +36,12 @@ it("reads this month's routine and task completions, without the ones taken back
   await todos().toggleDone(reopened.id, [meId]);
   await todos().toggleDone(reopened.id, [meId]);
 
+  // The task history is written after each toggle answered, one request each, in no set order: read the report once
+  // all three entries are in, or a reopening still on its way would count.
+  const kinds = () => supabase.from('task_events').select('kind').eq('radevarer_id', householdId).in('kind', ['completed', 'uncompleted']);
+  await eventually(async () => ((await kinds()).data ?? []).length === 3, 'the task history');
   const month = reportMonth(0);
-  let rounds = await loadReportRounds(householdId, month, FALLBACK);
-  for (let i = 0; i < 100 && rounds.length < 2; i += 1) {
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    rounds = await loadReportRounds(householdId, month, FALLBACK);
-  }
+  const rounds = await loadReportRounds(householdId, month, FALLBACK);
   expect(rounds.map(({ actorId, minutes, title }) => [actorId, minutes, title])).toEqual([
     [meId, 30, 'Bad'],
     [meId, 10, 'Müll'],
