@@ -169,7 +169,10 @@ describe('postgres_changes', () => {
     await daves.inbox.count(1);
 
     await dave.auth.signOut();
-    await quietFor(); // the client pushes the publishable key to its channels
+    // The client pushes the publishable key to its channels once it has read the ended session; after this call that
+    // push has gone out. A socket's frames are handled in order, so a join answered after it means the key is taken.
+    await dave.realtime.setAuth();
+    await subscribed(dave.channel('dave-after-sign-out'));
     await alice.from('shopping_items').insert({ radevarer_id: homeA, title: 'after sign-out' });
     await carols.inbox.count(2);
     await quietFor();
