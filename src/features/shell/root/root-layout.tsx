@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useAuthStore } from '@/core/auth/auth-store';
-import { supabaseConfigured } from '@/core/supabase';
+import { sessionMayBeStored, supabaseConfigured } from '@/core/supabase';
 import { setupGlobalTelemetry } from '@/core/telemetry';
 import type { AppRelease } from '@/features/settings/update/release';
 import { systemSplash } from '@/platform/system-splash';
@@ -32,6 +32,8 @@ const UpdateModal = lazySheet(async () => (await loadMainCode()).UpdateModal);
 systemSplash.keepUp();
 setupGlobalTelemetry();
 fetchStartRoutes();
+// A stored session means the main part comes right after the splash: its script is fetched from the first moment.
+if (sessionMayBeStored()) prefetchMainCode();
 
 /** The root of the screen tree: the splash while starting, the diagnostic screen when start-up fails, the app. */
 export function RootLayout() {
