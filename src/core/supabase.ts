@@ -19,10 +19,17 @@ export const sessionStorageAdapter = {
   removeItem: (key: string) => secureStore.removeItem(key),
 };
 
+/** The client's own default key for the stored session, named here so the start can ask whether one is stored. */
+const SESSION_STORAGE_KEY = `sb-${new URL(BACKEND_URL).hostname.split('.')[0]}-auth-token`;
+
+/** Whether a session may be stored on this device, told at once (false where only a read can tell). */
+export const sessionMayBeStored = (): boolean => secureStore.mayHold(SESSION_STORAGE_KEY);
+
 /** The app's one backend client; made once, never replaced. */
 export const supabase = createClient(BACKEND_URL, config.backendPublishableKey, {
   auth: {
     storage: sessionStorageAdapter,
+    storageKey: SESSION_STORAGE_KEY,
     persistSession: true,
     autoRefreshToken: true,
     detectSessionInUrl: false,

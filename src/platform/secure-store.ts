@@ -9,4 +9,6 @@ export const secureStore: SecureKeyStore = {
   getItem: (key) => SecureStore.getItemAsync(key),
   setItem: (key, value) => SecureStore.setItemAsync(key, value),
   removeItem: (key) => SecureStore.deleteItemAsync(key),
+  // The keystore is read asynchronously only.
+  mayHold: () => false,
 };

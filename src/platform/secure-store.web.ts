@@ -97,4 +97,5 @@ export const secureStore: SecureKeyStore = {
     memory.delete(key);
     if (typeof localStorage !== 'undefined') localStorage.removeItem(PREFIX + key);
   },
+  mayHold: (key) => memory.has(key) || (typeof localStorage !== 'undefined' && localStorage.getItem(PREFIX + key) !== null),
 };

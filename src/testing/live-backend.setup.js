@@ -11,6 +11,7 @@ jest.mock('@/platform/secure-store', () => {
       getItem: async (key) => data.get(key) ?? null,
       setItem: async (key, value) => void data.set(key, value),
       removeItem: async (key) => void data.delete(key),
+      mayHold: (key) => data.has(key),
     },
   };
 });

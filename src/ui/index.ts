@@ -27,6 +27,7 @@ export { SWIPE_NAV_STORAGE_KEY, useGestureSettingsStore } from './preferences/ge
 export { useTabNavigationStore, type TabDirection } from './preferences/tab-navigation-store';
 
 export { ScreenContainer, type ScreenContainerProps } from './screen/screen-container';
+export { ScreenFrame, type ScreenFrameProps } from './screen/screen-frame';
 export { useTabSwipe } from './screen/use-tab-swipe';
 export { TAB_ORDER, type TabName } from './screen/tab-swipe-rules';
 export { UNDO_DURATION_MS, useUndoStore } from './undo/undo-store';

@@ -11,6 +11,7 @@ jest.mock('@/platform/secure-store', () => {
       getItem: jest.fn(async (k: string) => data.get(k) ?? null),
       setItem: jest.fn(async (k: string, v: string) => void data.set(k, v)),
       removeItem: jest.fn(async (k: string) => void data.delete(k)),
+      mayHold: (k: string) => data.has(k),
     },
   };
 });

@@ -1,1 +1,3 @@
-export { ShoppingTabRoute as default } from '@/features/shell/entry/tab-routes';
+import { mainPart } from '@/features/shell/main/load-main-code';
+
+export default mainPart((code) => code.ShoppingTabRoute);

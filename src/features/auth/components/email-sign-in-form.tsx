@@ -5,7 +5,12 @@ import { Pressable, Text, View } from 'react-native';
 import { useAuthStore } from '@/core/auth/auth-store';
 import { useI18n } from '@/i18n';
 import { showAlert } from '@/platform/alert';
-import { Button, Haptics, Input, ScreenContainer, schemeColor, useAppTheme, useIsDark } from '@/ui';
+import { Button } from '@/ui/controls/button';
+import { Input } from '@/ui/controls/input';
+import { Haptics } from '@/ui/feedback/haptics';
+import { ScreenFrame } from '@/ui/screen/screen-frame';
+import { schemeColor, useIsDark } from '@/ui/theme/color-scheme';
+import { useAppTheme } from '@/ui/theme/use-app-theme';
 
 import { isValidEmail } from '../sign-in-rules';
 import { GoogleMark } from './auth-icons';
@@ -75,7 +80,7 @@ export function EmailSignInForm({ mode }: { mode: Mode }) {
   };
 
   return (
-    <ScreenContainer scroll enableTabSwipe={false} transparent={false}>
+    <ScreenFrame scroll transparent={false}>
       <View style={{ flex: 1, width: '100%', maxWidth: 420, alignSelf: 'center', justifyContent: 'center', paddingVertical: 24 }}>
         <Text
           accessibilityRole="header"
@@ -164,6 +169,6 @@ export function EmailSignInForm({ mode }: { mode: Mode }) {
           </Text>
         </View>
       </View>
-    </ScreenContainer>
+    </ScreenFrame>
   );
 }

@@ -1,17 +1,23 @@
-import { useEffect, type ReactNode } from 'react';
-import Animated, { cancelAnimation, Easing, useAnimatedStyle, useSharedValue, withRepeat, withTiming } from 'react-native-reanimated';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, Easing, Platform } from 'react-native';
 
-/** Turns its content round and round while `spinning`. */
+/** Turns its content round and round while `spinning` (React Native's Animated: the sign-in screens load no animation library). */
 export function Spinning({ spinning, children }: { spinning: boolean; children: ReactNode }) {
-  const turn = useSharedValue(0);
+  const turn = useState(() => new Animated.Value(0))[0];
   useEffect(() => {
-    if (spinning) {
-      turn.value = withRepeat(withTiming(360, { duration: 900, easing: Easing.linear }), -1, false);
-    } else {
-      cancelAnimation(turn);
-      turn.value = 0;
+    if (!spinning) {
+      turn.setValue(0);
+      return;
     }
+    const loop = Animated.loop(
+      Animated.timing(turn, { toValue: 1, duration: 900, easing: Easing.linear, useNativeDriver: Platform.OS !== 'web' }),
+    );
+    loop.start();
+    return () => {
+      loop.stop();
+      turn.setValue(0);
+    };
   }, [spinning, turn]);
-  const style = useAnimatedStyle(() => ({ transform: [{ rotate: `${turn.value}deg` }] }));
-  return <Animated.View style={style}>{children}</Animated.View>;
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  return <Animated.View style={{ transform: [{ rotate }] }}>{children}</Animated.View>;
 }

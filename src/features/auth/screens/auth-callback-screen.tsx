@@ -6,7 +6,7 @@ import { ActivityIndicator, Text, View } from 'react-native';
 import { processAuthCallbackUrl } from '@/core/auth/callback-links';
 import { useI18n } from '@/i18n';
 import { useIncomingLink } from '@/platform/auth-links';
-import { useIsDark } from '@/ui';
+import { useIsDark } from '@/ui/theme/color-scheme';
 
 const NO_LINK_WAIT_MS = 2000;
 

@@ -5,7 +5,13 @@ import { Pressable, Text, TextInput, View } from 'react-native';
 import { useAuthStore } from '@/core/auth/auth-store';
 import { useI18n } from '@/i18n';
 import { showAlert } from '@/platform/alert';
-import { Haptics, Icon, ScreenContainer, ThemedCard, ThemedSubmitButton, schemeColor, useAppTheme, useIsDark } from '@/ui';
+import { ThemedCard } from '@/ui/controls/card';
+import { ThemedSubmitButton } from '@/ui/controls/submit-button';
+import { Haptics } from '@/ui/feedback/haptics';
+import { Icon } from '@/ui/icons';
+import { ScreenFrame } from '@/ui/screen/screen-frame';
+import { schemeColor, useIsDark } from '@/ui/theme/color-scheme';
+import { useAppTheme } from '@/ui/theme/use-app-theme';
 
 import { AuthIcon } from '../components/auth-icons';
 import { Spinning } from '../components/spinning';
@@ -98,7 +104,7 @@ export function CheckEmailScreen() {
   const muted = isDark ? '#a1a1aa' : '#71717a';
 
   return (
-    <ScreenContainer scroll enableTabSwipe={false} transparent={false}>
+    <ScreenFrame scroll transparent={false}>
       <View style={{ flex: 1, width: '100%', maxWidth: 420, alignSelf: 'center', justifyContent: 'center', paddingVertical: 24 }}>
         <View style={{ alignItems: 'center' }}>
           <View
@@ -212,6 +218,6 @@ export function CheckEmailScreen() {
           <Text style={{ fontSize: 14, fontWeight: '600', color: muted }}>{t('auth.backToLogin')}</Text>
         </Pressable>
       </View>
-    </ScreenContainer>
+    </ScreenFrame>
   );
 }

@@ -29,7 +29,7 @@ import { ExpenseIcon } from '../components/expense-icons';
 import { ExpenseRow } from '../components/expense-row';
 import { useSheetColours } from '../components/sheet-parts';
 import type { ExpenseRecord } from '../records';
-import { LazyAddExpenseSheet as AddExpenseSheet } from '../sheets/lazy-add-expense-sheet';
+import { AddExpenseSheet } from '../sheets/add-expense-sheet';
 import { MonthlyReportModal } from '../sheets/monthly-report-modal';
 import { ReceiptViewerModal } from '../sheets/receipt-viewer-modal';
 import { RecurringExpensesSheet } from '../sheets/recurring-expenses-sheet';

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
 import type { RadevarerMember } from '@/core/radevarer';
 import { useMealStore } from '@/features/shopping/meals/store';
@@ -22,13 +22,12 @@ import {
   MealPlanModal,
   MemberDetailModal,
   PantryModal,
-  preloadHomeSheets,
   RadevarerSwitcherModal,
   RecurringExpensesSheet,
   StatusPickerModal,
   TaskDetailModal,
   TaskFormSheet,
-} from './home-sheet-code';
+} from './sheet-components';
 
 export type HomeSheet =
   | 'item'
@@ -71,8 +70,6 @@ function useOpenedOnce(current: readonly (string | null | false)[]): (key: strin
   return (key) => opened.has(key) || now.includes(key);
 }
 
-const SHEET_PREFETCH_MS = 1500;
-
 /** Every sheet and screen the home page opens, each shown by its flag or its detail value. */
 export function HomeSheets(props: HomeSheetsProps) {
   const { radevarerId, members, open, onOpen } = props;
@@ -86,11 +83,6 @@ export function HomeSheets(props: HomeSheetsProps) {
     showAlert(t('tasks.routines.notSavedTitle'), error);
     throw new Error(error);
   };
-  // Once the page has drawn and the browser is idle, the sheets' code is fetched ahead of their first opening.
-  useEffect(() => {
-    const timer = setTimeout(preloadHomeSheets, SHEET_PREFETCH_MS);
-    return () => clearTimeout(timer);
-  }, []);
   const once = useOpenedOnce([open, props.member && 'memberDetail', props.event && 'eventDetail', props.task && 'taskDetail']);
   const creator = props.event ? members.find((member) => member.user_id === props.event?.created_by)?.display_name : null;
 

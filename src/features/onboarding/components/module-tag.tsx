@@ -1,6 +1,7 @@
 import { Text } from 'react-native';
 
-import { schemeColor, useAppTheme, useIsDark } from '@/ui';
+import { schemeColor, useIsDark } from '@/ui/theme/color-scheme';
+import { useAppTheme } from '@/ui/theme/use-app-theme';
 
 /** A small bold label naming a module that the chosen preset switches on. */
 export function ModuleTag({ label }: { label: string }) {

@@ -1,6 +1,6 @@
 import { Text, View } from 'react-native';
 
-import { useIsDark } from '@/ui';
+import { useIsDark } from '@/ui/theme/color-scheme';
 
 /** Title and subtitle at the top of an onboarding form. */
 export function OnboardingHeader({ title, subtitle }: { title: string; subtitle: string }) {

@@ -1,6 +1,7 @@
 import { Pressable, Text } from 'react-native';
 
-import { schemeColor, useAppTheme, useIsDark } from '@/ui';
+import { schemeColor, useIsDark } from '@/ui/theme/color-scheme';
+import { useAppTheme } from '@/ui/theme/use-app-theme';
 
 export interface PresetChipProps {
   icon: string;

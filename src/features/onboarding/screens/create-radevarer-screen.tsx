@@ -7,7 +7,12 @@ import { SYSTEM_PRESETS, useRadevarerStore } from '@/core/radevarer';
 import { useUserPresetsStore, type UserPreset } from '@/features/settings/presets/presets-store';
 import { useI18n } from '@/i18n/use-i18n';
 import { showAlert } from '@/platform/dialogs';
-import { Button, Haptics, Input, ScreenContainer, ThemedCard, useIsDark } from '@/ui';
+import { Button } from '@/ui/controls/button';
+import { ThemedCard } from '@/ui/controls/card';
+import { Input } from '@/ui/controls/input';
+import { Haptics } from '@/ui/feedback/haptics';
+import { ScreenFrame } from '@/ui/screen/screen-frame';
+import { useIsDark } from '@/ui/theme/color-scheme';
 
 import { ModuleTag } from '../components/module-tag';
 import { BackLink, OnboardingHeader } from '../components/onboarding-header';
@@ -69,7 +74,7 @@ export function CreateRadevarerScreen() {
   const label = { fontSize: 13, fontWeight: '600' as const, color: isDark ? '#d4d4d8' : '#3f3f46', marginBottom: 8 };
 
   return (
-    <ScreenContainer scroll enableTabSwipe={false} transparent={false}>
+    <ScreenFrame scroll transparent={false}>
       <OnboardingHeader title={t('onboarding.createRadevarerTitle')} subtitle={t('onboarding.createRadevarerSubtitle')} />
       <View style={{ gap: 16 }}>
         <Input
@@ -146,6 +151,6 @@ export function CreateRadevarerScreen() {
       ) : (
         <BackLink label={t('onboarding.joinRadevarerTitle')} onPress={() => router.push('/onboarding/join-radevarer')} />
       )}
-    </ScreenContainer>
+    </ScreenFrame>
   );
 }

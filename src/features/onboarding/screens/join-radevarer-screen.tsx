@@ -6,7 +6,10 @@ import { useAuthStore } from '@/core/auth/auth-store';
 import { isValidPin, useRadevarerStore } from '@/core/radevarer';
 import { useI18n } from '@/i18n/use-i18n';
 import { showAlert } from '@/platform/dialogs';
-import { Button, Haptics, Input, ScreenContainer } from '@/ui';
+import { Button } from '@/ui/controls/button';
+import { Input } from '@/ui/controls/input';
+import { Haptics } from '@/ui/feedback/haptics';
+import { ScreenFrame } from '@/ui/screen/screen-frame';
 
 import { BackLink, OnboardingHeader } from '../components/onboarding-header';
 import { displayNameToSend, initialDisplayName, linkedPin, pinFromInput } from '../onboarding-rules';
@@ -51,7 +54,7 @@ export function JoinRadevarerScreen() {
   };
 
   return (
-    <ScreenContainer scroll enableTabSwipe={false} transparent={false}>
+    <ScreenFrame scroll transparent={false}>
       <OnboardingHeader title={t('onboarding.joinRadevarerTitle')} subtitle={t('onboarding.joinRadevarerSubtitle')} />
       <View style={{ gap: 16 }}>
         <Input
@@ -89,6 +92,6 @@ export function JoinRadevarerScreen() {
         label={t('onboarding.backBtn')}
         onPress={() => (router.canGoBack() ? router.back() : router.replace('/'))}
       />
-    </ScreenContainer>
+    </ScreenFrame>
   );
 }

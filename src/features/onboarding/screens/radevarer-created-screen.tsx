@@ -5,7 +5,12 @@ import { Text, View } from 'react-native';
 import { useI18n } from '@/i18n/use-i18n';
 import { copyText } from '@/platform/clipboard';
 import { shareText, showAlert } from '@/platform/dialogs';
-import { Button, Haptics, ScreenContainer, ThemedCard, schemeColor, useAppTheme, useIsDark } from '@/ui';
+import { Button } from '@/ui/controls/button';
+import { ThemedCard } from '@/ui/controls/card';
+import { Haptics } from '@/ui/feedback/haptics';
+import { ScreenFrame } from '@/ui/screen/screen-frame';
+import { schemeColor, useIsDark } from '@/ui/theme/color-scheme';
+import { useAppTheme } from '@/ui/theme/use-app-theme';
 
 const COPIED_MS = 2000;
 
@@ -60,7 +65,7 @@ export function RadevarerCreatedScreen() {
   const muted = isDark ? '#a1a1aa' : '#52525b';
 
   return (
-    <ScreenContainer enableTabSwipe={false} transparent={false}>
+    <ScreenFrame transparent={false}>
       <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 }}>
         <View
           style={{
@@ -118,6 +123,6 @@ export function RadevarerCreatedScreen() {
           testID="onboarding-continue"
         />
       </View>
-    </ScreenContainer>
+    </ScreenFrame>
   );
 }

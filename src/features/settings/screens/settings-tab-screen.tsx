@@ -20,7 +20,7 @@ import { Section, useSettingsColors } from '../components/section';
 import { RadevarerModulesSection } from '../modules/radevarer-modules-section';
 import { useSettingsSlots } from '../slots';
 import type { AppRelease } from '../update/release';
-import { LazyUpdateModal as UpdateModal } from '../update/lazy-update-modal';
+import { UpdateModal } from '../update/update-modal';
 
 export interface SettingsTabScreenProps {
   /** Given by the pager; the settings tab asks for no other page. */

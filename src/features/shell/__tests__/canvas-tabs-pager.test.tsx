@@ -1,10 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
 import { Text, useWindowDimensions } from 'react-native';
 
 import { useCanvasTabStore } from '@/core/navigation';
 import { useRadevarerStore } from '@/core/radevarer';
-import { lazyComponent, useGestureSettingsStore } from '@/ui';
+import { useGestureSettingsStore } from '@/ui';
 import { timeline } from '@/ui/testing/fake-haptics';
 import { renderUi } from '@/ui/testing/render';
 
@@ -134,34 +133,21 @@ it.each([
 
 const hidden = { includeHiddenElements: true };
 
-it('pages whose code is not in: the active one fetches first, the others once the pager is idle, each shows as it comes', async () => {
+it('draws the active page first and the others once the pager is idle; a page shown meanwhile stays drawn', async () => {
   jest.useFakeTimers();
   const original = { ...PAGE_COMPONENTS };
-  const finish: Record<string, () => void> = {};
-  const fetched: string[] = [];
   const table = PAGE_COMPONENTS as Record<string, unknown>;
-  for (const key of ['shopping', 'tasks']) {
-    table[key] = lazyComponent(
-      () =>
-        new Promise<() => ReactElement>((resolve) => {
-          fetched.push(key);
-          finish[key] = () => resolve(() => <Text>{`${key} page`}</Text>);
-        }),
-      <Text>{`${key} loading`}</Text>,
-    );
-  }
+  for (const key of ['home', 'shopping', 'tasks']) table[key] = () => <Text>{`${key} page`}</Text>;
   try {
     useCanvasTabStore.setState({ activeTab: 'tasks' });
     renderUi(<CanvasTabsPager />);
-    expect(fetched).toEqual(['tasks']);
-    expect(screen.getByText('tasks loading')).toBeTruthy();
-    // A page off screen is hidden from assistive technology, so its texts are looked for among hidden ones.
-    expect(screen.queryByText('shopping loading', hidden)).toBeNull();
-    await act(async () => finish.tasks());
-    await act(async () => jest.advanceTimersByTime(1000));
     expect(screen.getByText('tasks page')).toBeTruthy();
-    expect(fetched).toEqual(['tasks', 'shopping']);
-    await act(async () => finish.shopping());
+    // A page off screen is hidden from assistive technology, so its texts are looked for among hidden ones.
+    expect(screen.queryByText('shopping page', hidden)).toBeNull();
+    act(() => useCanvasTabStore.setState({ activeTab: 'home' }));
+    expect(screen.getByText('home page')).toBeTruthy();
+    expect(screen.getByText('tasks page', hidden)).toBeTruthy();
+    expect(screen.queryByText('shopping page', hidden)).toBeNull();
     await act(async () => jest.advanceTimersByTime(1000));
     expect(screen.getByText('shopping page', hidden)).toBeTruthy();
   } finally {

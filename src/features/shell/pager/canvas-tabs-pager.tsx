@@ -14,7 +14,7 @@ import { usePagingListEvents } from '@/platform/paging-list';
 import { Haptics, schemeColor, useAppTheme, useGestureSettingsStore, useIsDark } from '@/ui';
 
 import { PagerBackground } from './pager-background';
-import { PAGE_COMPONENTS, pageLoaded, preloadPage } from './page-table';
+import { PAGE_COMPONENTS } from './page-table';
 import { PagerTabBar } from './tab-bar';
 import { WIDE_LAYOUT_MIN_WIDTH, WideHeader } from './wide-header';
 
@@ -145,37 +145,14 @@ function whenIdle(run: () => void): () => void {
 }
 
 /**
- * The pages drawn besides the active one. A page whose code is in draws at once; the others wait until the first
- * active page's code is in and the app is idle, then their code is fetched and each draws as it arrives. From then
- * on every page stays drawn, as the pager keeps them all.
+ * The pages drawn: the active one from the first frame, the others once the app is idle after that, so the first
+ * page shows without waiting for the rest. From then on every page stays drawn, as the pager keeps them all.
  */
 function useWarmPages(pages: readonly PageKey[], active: PageKey): ReadonlySet<PageKey> {
-  const [arrived, setArrived] = useState<ReadonlySet<PageKey>>(() => new Set());
-  const [settled, setSettled] = useState(false);
-  const firstActive = useRef(active);
-  useEffect(() => {
-    let live = true;
-    void preloadPage(firstActive.current)
-      .catch(() => {})
-      .then(() => live && setSettled(true));
-    return () => {
-      live = false;
-    };
-  }, []);
-  useEffect(() => {
-    if (!settled) return;
-    let live = true;
-    const arrive = (key: PageKey) => {
-      if (live) setArrived((before) => (before.has(key) ? before : new Set(before).add(key)));
-    };
-    // A page whose code fails to come stays empty until it is shown; its own fetch then tries again.
-    const cancel = whenIdle(() => {
-      for (const key of pages) if (!pageLoaded(key)) preloadPage(key).then(() => arrive(key), () => {});
-    });
-    return () => {
-      live = false;
-      cancel();
-    };
-  }, [settled, pages]);
-  return new Set(pages.filter((key) => key === active || pageLoaded(key) || arrived.has(key)));
+  const [all, setAll] = useState(false);
+  // A page shown before that stays drawn too.
+  const [shown, setShown] = useState<ReadonlySet<PageKey>>(() => new Set([active]));
+  if (!shown.has(active)) setShown(new Set(shown).add(active));
+  useEffect(() => whenIdle(() => setAll(true)), []);
+  return all ? new Set(pages) : shown;
 }

@@ -1,16 +1,18 @@
 import { DefaultTheme, Stack, ThemeProvider } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useAuthStore } from '@/core/auth/auth-store';
-import { supabaseConfigured } from '@/core/supabase';
+import { sessionMayBeStored, supabaseConfigured } from '@/core/supabase';
 import { setupGlobalTelemetry } from '@/core/telemetry';
 import type { AppRelease } from '@/features/settings/update/release';
-import { LazyUpdateModal as UpdateModal } from '@/features/settings/update/lazy-update-modal';
 import { systemSplash } from '@/platform/system-splash';
-import { ErrorBoundary, UndoToast } from '@/ui';
+import { ErrorBoundary } from '@/ui/error-boundary/error-boundary';
+import { lazySheet } from '@/ui/lazy/lazy-component';
+import { useUndoStore } from '@/ui/undo/undo-store';
+
+import { loadMainCode, mainPart, prefetchMainCode } from '../main/load-main-code';
 
 import { DiagnosticScreen } from './diagnostic-screen';
 import { KemuSplashScreen } from './kemu-splash-screen';
@@ -22,15 +24,26 @@ import { useRootStartup } from './use-root-startup';
 // Every screen draws its own background.
 const NAVIGATION_THEME = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: 'transparent' } };
 
+// The undo offer and the update dialog come with the main part of the app: the sign-in screens can do without them
+// until one is to be shown.
+const UndoToast = mainPart((code) => code.UndoToast);
+const UpdateModal = lazySheet(async () => (await loadMainCode()).UpdateModal);
+
 systemSplash.keepUp();
 setupGlobalTelemetry();
 fetchStartRoutes();
+// A stored session means the main part comes right after the splash: its script is fetched from the first moment.
+if (sessionMayBeStored()) prefetchMainCode();
 
 /** The root of the screen tree: the splash while starting, the diagnostic screen when start-up fails, the app. */
 export function RootLayout() {
   const startup = useRootStartup();
   const authReady = useAuthStore((state) => state.initialized);
   const hasSession = useAuthStore((state) => state.session !== null);
+  // With a stored session the main part comes next: its script is fetched while the splash shows.
+  useEffect(() => {
+    if (authReady && hasSession) prefetchMainCode();
+  }, [authReady, hasSession]);
 
   if (startup.screen === 'splash') return <KemuSplashScreen />;
   if (startup.screen === 'diagnostic') {
@@ -58,26 +71,47 @@ function AppTree({
   onMounted(): void;
 }) {
   useEffect(onMounted, [onMounted]);
+  // Without a session the first screen is sign-in or onboarding: the main part is fetched once that screen stands,
+  // so signing in does not wait for it.
+  useEffect(() => whenSettled(prefetchMainCode), []);
   return (
     <ErrorBoundary>
-      <GestureHandlerRootView style={{ flex: 1 }}>
-        <SafeAreaProvider>
-          <StatusBar style="auto" />
-          <ThemeProvider value={NAVIGATION_THEME}>
-            <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: 'transparent' } }}>
-              <Stack.Screen name="index" />
-              <Stack.Screen name="welcome" />
-              <Stack.Screen name="(auth)" />
-              <Stack.Screen name="(tabs)" />
-              <Stack.Screen name="onboarding" />
-              <Stack.Screen name="auth/callback" options={{ presentation: 'modal', animation: 'fade' }} />
-            </Stack>
-          </ThemeProvider>
-          {/* The one undo offer of the app, above every screen. */}
-          <UndoToast />
-          <UpdateModal visible={release !== null} release={release} onClose={onCloseRelease} />
-        </SafeAreaProvider>
-      </GestureHandlerRootView>
+      <SafeAreaProvider>
+        <StatusBar style="auto" />
+        <ThemeProvider value={NAVIGATION_THEME}>
+          <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: 'transparent' } }}>
+            <Stack.Screen name="index" />
+            <Stack.Screen name="welcome" />
+            <Stack.Screen name="(auth)" />
+            <Stack.Screen name="(tabs)" />
+            <Stack.Screen name="onboarding" />
+            <Stack.Screen name="auth/callback" options={{ presentation: 'modal', animation: 'fade' }} />
+          </Stack>
+        </ThemeProvider>
+        {/* The one undo offer of the app, above every screen. */}
+        <RootUndoToast />
+        <UpdateModal visible={release !== null} release={release} onClose={onCloseRelease} />
+      </SafeAreaProvider>
     </ErrorBoundary>
   );
+}
+
+function RootUndoToast() {
+  const visible = useUndoStore((state) => state.visible);
+  return visible ? <UndoToast /> : null;
+}
+
+const SETTLE_MS = 1500;
+
+/** Runs `run` once the first screen has had time to draw and the page is idle. */
+function whenSettled(run: () => void): () => void {
+  let idle: number | null = null;
+  const timer = setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(run, { timeout: 1000 });
+    else run();
+  }, SETTLE_MS);
+  return () => {
+    clearTimeout(timer);
+    if (idle !== null) cancelIdleCallback(idle);
+  };
 }

@@ -1,10 +1,16 @@
 /**
- * The routes a start opens right after the splash, fetched while it shows. A route whose script is already in opens
- * in the same frame; one that must wait for its script first shows nothing for about 300 ms (React
- * holds back content that comes just after a fallback), and the index, login and pager routes come one after another.
+ * The routes a start opens right after the splash, with their group layouts, fetched while it shows. A route whose
+ * script is already in opens in the same frame; one that must wait for its script first shows nothing for about
+ * 300 ms (React holds back content that comes just after a fallback), and the index, the group layout and its route
+ * come one after another.
  */
 export function fetchStartRoutes(): void {
-  for (const route of [import('@/routes/index'), import('@/routes/(auth)/login'), import('@/routes/(tabs)/index')]) {
-    route.catch(() => {}); // the router fetches it again when the route opens
-  }
+  const routes = [
+    import('@/routes/index'),
+    import('@/routes/(auth)/_layout'),
+    import('@/routes/(auth)/login'),
+    import('@/routes/(tabs)/_layout'),
+    import('@/routes/(tabs)/index'),
+  ];
+  for (const route of routes) route.catch(() => {}); // the router fetches it again when the route opens
 }

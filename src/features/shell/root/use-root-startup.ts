@@ -14,7 +14,7 @@ import type { AppRelease } from '@/features/settings/update/release';
 import { splashShownMs } from '@/platform/startup-clock';
 import { systemSplash } from '@/platform/system-splash';
 import { incomingLinks } from '@/platform/incoming-links';
-import { restoreColorScheme } from '@/ui';
+import { restoreColorScheme } from '@/ui/theme/color-scheme';
 
 import { handleIncomingLink, openTaskFromTap, type Navigate } from './root-links';
 

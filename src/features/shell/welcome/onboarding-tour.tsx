@@ -5,7 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { writeWelcomeSeen } from '@/core/startup/welcome-flag';
 import { usePagingListEvents } from '@/platform/paging-list';
-import { Haptics, Icon, type IconName } from '@/ui';
+import { Haptics } from '@/ui/feedback/haptics';
+import { Icon, type IconName } from '@/ui/icons';
 
 import { TOUR_SLIDES, type TourSlide } from './slides';
 

@@ -3,7 +3,7 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Pressable, RefreshControl, ScrollView, Text, View, useWindowDimensions } from 'react-native';
 
 import { useFeatureEnabled, useRadevarerStore, useSubFeatureEnabled } from '@/core/radevarer';
-import { LazyAddExpenseSheet as AddExpenseSheet } from '@/features/expenses/sheets/lazy-add-expense-sheet';
+import { AddExpenseSheet } from '@/features/expenses/sheets/add-expense-sheet';
 import { useExpensesStore } from '@/features/expenses/store';
 import { useI18n } from '@/i18n';
 import { confirmDialog } from '@/platform/dialogs';

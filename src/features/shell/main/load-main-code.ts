@@ -1,0 +1,33 @@
+import type { ComponentType } from 'react';
+
+import { lazyComponent, type LazyComponent } from '@/ui/lazy/lazy-component';
+
+import type * as MainCodeModule from './main-code';
+
+type MainCode = typeof MainCodeModule;
+
+let pending: Promise<MainCode> | null = null;
+
+/**
+ * The main part of the app (the household's pages, their sheets and stores) in one script on the web. One script,
+ * not one per page: the web bundler puts every module two scripts share into a script that loads at start, so pages
+ * fetched apart brought nearly all their code into the first download anyway. On a phone it is part of the bundle.
+ * A failed fetch is tried again on the next call.
+ */
+export function loadMainCode(): Promise<MainCode> {
+  pending ??= import('./main-code').catch((error: unknown) => {
+    pending = null;
+    throw error;
+  });
+  return pending;
+}
+
+/** A component of the main part: draws once its code is in (at once when it already is), nothing until then. */
+export function mainPart<P extends object>(pick: (code: MainCode) => ComponentType<P>): LazyComponent<P> {
+  return lazyComponent(async () => pick(await loadMainCode()));
+}
+
+/** Fetches the main part ahead of its first use; a failure is left to that use, which tries again. */
+export function prefetchMainCode(): void {
+  loadMainCode().catch(() => undefined);
+}

@@ -1,0 +1,45 @@
+import { Redirect, Tabs } from 'expo-router';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
+import { tabsGate, useEntryFacts } from '@/core/navigation';
+import { useRealtimeLifecycle } from '@/core/realtime';
+// The feature stores join the lifecycle when their modules load: with the main part of the app, not with their page.
+// These modules bring stores only.
+import '@/features/expenses/lifecycle-rows';
+import '@/features/home/lifecycle-rows';
+import '@/features/shopping/lifecycle-rows';
+import '@/features/shopping/meals/lifecycle-rows';
+import '@/features/tasks/lifecycle-rows';
+import { schemeColor, useAppTheme, useIsDark } from '@/ui';
+
+/** Guards the main part of the app and keeps the active household's stores live while it is mounted. */
+export function TabsLayout() {
+  useRealtimeLifecycle();
+  const { theme } = useAppTheme();
+  const isDark = useIsDark();
+  const decision = tabsGate(useEntryFacts());
+  if (decision === 'wait') return null;
+  if (decision !== 'tabs') return <Redirect href={decision} />;
+  // The gesture root sits here, not at the app's root: the screens before the main part have no gestures, and
+  // their scripts stay without the gesture library.
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <Tabs
+        screenOptions={{
+          headerShown: false,
+          tabBarStyle: { display: 'none' },
+          freezeOnBlur: false,
+          // A page shown alone, without the pager behind it, sits on the page background.
+          sceneStyle: { backgroundColor: schemeColor(theme, 'bg', isDark) },
+        }}
+      >
+        <Tabs.Screen name="index" options={{ title: 'Home' }} />
+        <Tabs.Screen name="shopping" options={{ title: 'Einkauf' }} />
+        <Tabs.Screen name="tasks" options={{ title: 'Aufgaben' }} />
+        <Tabs.Screen name="expenses" options={{ title: 'Finanzen' }} />
+        <Tabs.Screen name="calendar" options={{ title: 'Kalender' }} />
+        <Tabs.Screen name="settings" options={{ title: 'Optionen' }} />
+      </Tabs>
+    </GestureHandlerRootView>
+  );
+}
