@@ -7,6 +7,7 @@
 import { create } from 'zustand';
 
 import { useAuthStore } from '@/core/auth/auth-store';
+import { landedAdds } from '@/core/landed-adds';
 import { registerSessionReset } from '@/core/session-reset';
 import { supabase } from '@/core/supabase';
 
@@ -84,6 +85,7 @@ export function buildMealRow(radevarerId: string, meal: NewMeal, userId: string 
 export const useMealStore = create<MealState>()((set, get) => {
   const holds = (radevarerId: string) => get().radevarerId === radevarerId;
   let loadRun = 0;
+  const added = landedAdds<PlannedMeal>();
   // Meals this device deleted or is deleting: a load that set out before the delete landed must not bring them back.
   const gone = new Set<string>();
 
@@ -103,6 +105,7 @@ export const useMealStore = create<MealState>()((set, get) => {
       const run = ++loadRun;
       if (!holds(radevarerId)) set({ radevarerId, meals: [], recipes: [] });
       set({ loading: true, error: null });
+      const mark = added.begin();
       try {
         const { data, error } = await supabase
           .from('radevarer_meal_plans')
@@ -115,13 +118,18 @@ export const useMealStore = create<MealState>()((set, get) => {
           set({ error: error.message, loading: run === loadRun ? false : get().loading });
           return;
         }
-        const rows = ((data ?? []) as PlannedMeal[]).filter((meal) => !gone.has(meal.id));
-        // A meal whose insert is still on its way stays: its stored row replaces it when the answer comes.
+        const stored = (data ?? []) as PlannedMeal[];
+        // A meal stored after this load set out may be missing from its answer; one still on its way stays too
+        // (its stored row replaces it when the answer comes).
+        const late = added.missingFrom(mark, stored).filter((meal) => meal.radevarer_id === radevarerId);
+        const rows = [...stored, ...late].filter((meal) => !gone.has(meal.id));
         const waiting = get().meals.filter((meal) => isTempId(meal.id));
         set({ meals: [...rows, ...waiting], ...(run === loadRun ? { loading: false } : {}) });
       } catch (error) {
         console.warn('loadMeals exception:', error);
         if (holds(radevarerId)) set({ error: messageOf(error, 'loadMeals failed'), loading: false });
+      } finally {
+        added.done(mark);
       }
     },
 
@@ -142,6 +150,7 @@ export const useMealStore = create<MealState>()((set, get) => {
           return { success: false, error: messageOf(error, 'Fehler beim Eintragen des Essens') };
         }
         const stored = data as PlannedMeal;
+        added.landed(stored);
         if (holds(radevarerId)) {
           const meals = get().meals;
           // A reload may already have brought the stored row: then the stand-in just leaves.

@@ -9,6 +9,7 @@
 import { create } from 'zustand';
 
 import { useAuthStore } from '@/core/auth/auth-store';
+import { landedAdds } from '@/core/landed-adds';
 import { registerSessionReset } from '@/core/session-reset';
 import { supabase } from '@/core/supabase';
 import { generateUUID } from '@/core/uuid';
@@ -76,6 +77,7 @@ export const isTempId = (id: string) => id.startsWith(TEMP_PREFIX);
 
 /** Inserts still under way: temporary id → the stored id, or null when the insert failed. */
 const pendingInserts = new Map<string, Promise<string | null>>();
+const added = landedAdds<PantryItem>();
 
 /** The stored id for `id`: itself, or what its insert brought back (null when it never got one). */
 async function storedId(id: string): Promise<string | null> {
@@ -109,6 +111,7 @@ export const usePantryStore = create<PantryState>()((set, get) => ({
   async loadItems(radevarerId) {
     const same = get().currentRadevarerId === radevarerId;
     set({ loading: true, error: null, currentRadevarerId: radevarerId, ...(same ? {} : { items: [] }) });
+    const mark = added.begin();
     try {
       const { data, error } = await supabase
         .from('radevarer_pantry_items')
@@ -124,12 +127,16 @@ export const usePantryStore = create<PantryState>()((set, get) => ({
       // The access rules already keep other members' private stock off this device; this is only a second fence.
       const userId = useAuthStore.getState().user?.id ?? null;
       const rows = ((data ?? []) as PantryItem[]).filter((row) => !row.is_private || row.private_user_id === userId);
-      // Rows still under a temporary id (insert on its way) stay in front until their stored row is here.
+      // Rows still under a temporary id (insert on its way) stay in front until their stored row is here, and a row
+      // stored after this load set out, which its answer may lack, stays too.
       const waiting = get().items.filter((item) => isTempId(item.id) && pendingInserts.has(item.id));
-      set({ items: [...waiting, ...rows], loading: false });
+      const late = added.missingFrom(mark, rows).filter((item) => item.radevarer_id === radevarerId);
+      set({ items: [...waiting, ...late.reverse(), ...rows], loading: false });
     } catch (error) {
       console.warn('loadPantry exception:', error);
       if (get().currentRadevarerId === radevarerId) set({ error: messageOf(error, 'Laden fehlgeschlagen'), loading: false });
+    } finally {
+      added.done(mark);
     }
   },
 
@@ -164,6 +171,7 @@ export const usePantryStore = create<PantryState>()((set, get) => ({
         return { success: false, error: error.message };
       }
       const stored = data as PantryItem | null;
+      if (stored) added.landed(stored);
       if (stored) set({ items: get().items.map((item) => (item.id === tempId ? stored : item)) });
       settle(stored?.id ?? null);
       return { success: true };
@@ -216,6 +224,7 @@ export const usePantryStore = create<PantryState>()((set, get) => ({
     if (!target) return;
     // The stored row may have replaced the temporary one meanwhile.
     set({ items: get().items.filter((item) => item.id !== target) });
+    added.forget(target);
     const { error } = await supabase.from('radevarer_pantry_items').delete().eq('id', target);
     if (error) {
       console.warn('Error deleting pantry item:', error);

@@ -6,6 +6,7 @@
 import { create } from 'zustand';
 
 import { useAuthStore } from '@/core/auth/auth-store';
+import { landedAdds } from '@/core/landed-adds';
 import { registerSessionReset } from '@/core/session-reset';
 import { supabase } from '@/core/supabase';
 
@@ -104,6 +105,7 @@ export const useRecipesStore = create<RecipesState>()((set, get) => {
   // before its delete landed (ids are never reused).
   const adding = new Map<string, Recipe>();
   const deleting = new Set<string>();
+  const stored = landedAdds<Recipe>();
 
   const show = (radevarerId: string, recipes: Recipe[]) => {
     if (!holds(radevarerId)) return;
@@ -120,12 +122,14 @@ export const useRecipesStore = create<RecipesState>()((set, get) => {
     async loadRecipes(radevarerId) {
       // Another household's cookbook never shows under this one, not even for a moment.
       set({ loading: true, error: null, ...(holds(radevarerId) ? {} : { currentRadevarerId: radevarerId, recipes: [] }) });
+      let mark: number | null = null;
       try {
         const text = await deviceStorage.getItem(recipesCacheKey(radevarerId));
         if (!holds(radevarerId)) return;
         const cached = text ? (JSON.parse(text) as Recipe[]) : null;
         if (cached) set({ recipes: cached, loading: false });
 
+        mark = stored.begin();
         const { data, error } = await supabase
           .from('meal_recipes')
           .select('*')
@@ -139,12 +143,16 @@ export const useRecipesStore = create<RecipesState>()((set, get) => {
           return;
         }
         const loaded = rows.map(recipeFromRow).filter((recipe) => !deleting.has(recipe.id));
-        const waiting = [...adding.values()].filter(
-          (recipe) => recipe.radevarer_id === radevarerId && !loaded.some((r) => r.id === recipe.id),
+        // Recipes on their way, and those stored after this load set out, which its answer may lack.
+        const late = mark === null ? [] : stored.missingFrom(mark, loaded);
+        const waiting = [...adding.values(), ...late.reverse()].filter(
+          (recipe) => recipe.radevarer_id === radevarerId && !deleting.has(recipe.id) && !loaded.some((r) => r.id === recipe.id),
         );
         show(radevarerId, [...waiting, ...loaded]);
       } catch (error) {
         if (holds(radevarerId)) set({ error: messageOf(error, 'Fehler beim Laden der Rezepte'), loading: false });
+      } finally {
+        if (mark !== null) stored.done(mark);
       }
     },
 
@@ -174,6 +182,7 @@ export const useRecipesStore = create<RecipesState>()((set, get) => {
         const { created_at: _c, updated_at: _u, ...columns } = added;
         const { error } = await supabase.from('meal_recipes').insert(columns);
         adding.delete(added.id);
+        if (!error) stored.landed(added);
         if (error) {
           console.warn('[Recipes] the backend refused a recipe:', error.message);
           show(radevarerId, get().recipes.filter((r) => r.id !== added.id));

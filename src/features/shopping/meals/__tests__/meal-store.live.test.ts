@@ -72,6 +72,31 @@ describe('meal plan store against the backend, with a second member', () => {
     expect(plan().meals).toEqual(before);
   });
 
+  it('keeps a meal stored while a load that had read the plan before was still on its way', async () => {
+    // The load's query is answered at the backend first, its answer held back until the insert has answered.
+    const send = globalThis.fetch;
+    let loadRead = false;
+    let releaseLoad = () => {};
+    const held = new Promise<void>((resolve) => (releaseLoad = resolve));
+    const requests = jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      const answer = await send(input, init);
+      if (!String(input).includes('radevarer_meal_plans') || (init?.method ?? 'GET') !== 'GET') return answer;
+      loadRead = true;
+      await held;
+      return answer;
+    });
+    try {
+      const loading = plan().loadMeals(flat);
+      await until(() => loadRead, 'the load to be read');
+      expect(await plan().addMeal(flat, { date: '2026-03-13', title: 'Eintopf' })).toEqual({ success: true });
+      releaseLoad();
+      await loading;
+    } finally {
+      requests.mockRestore();
+    }
+    expect(titled('Eintopf')).toEqual([expect.objectContaining({ id: expect.not.stringMatching(/^temp-/) })]);
+  });
+
   it('each member joins and leaves for themselves; the other sees it through the feed', async () => {
     const pizza = titled('Pizza')[0];
     expect(await plan().toggleEater(pizza.id, me.user.id)).toEqual({ success: true });
