@@ -99,3 +99,30 @@ export async function signInByCode(client: SupabaseClient, email: string) {
 export async function closeExtraClients(): Promise<void> {
   for (const client of made.splice(0)) await closeRealtime(client);
 }
+
+/**
+ * Holds back the answers of reads of one table: the backend has answered (the read ran there), the app gets the
+ * answer only once released. Shows how a store takes writes that land between a load's read and its answer.
+ */
+export function holdReadsOf(table: string) {
+  const send = globalThis.fetch;
+  let read = false;
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const spy = jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+    const answer = await send(input, init);
+    if (!String(input).includes(`/rest/v1/${table}`) || (init?.method ?? 'GET') !== 'GET') return answer;
+    read = true;
+    await held;
+    return answer;
+  });
+  return {
+    /** Whether a held read has run at the backend. */
+    read: () => read,
+    release,
+    restore: () => {
+      release();
+      spy.mockRestore();
+    },
+  };
+}

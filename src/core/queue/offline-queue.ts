@@ -10,6 +10,7 @@
  * go out under another account.
  * Storage, clock and connectivity are injected so that tests need no globals.
  */
+import { landedSince } from '@/core/landed-adds';
 import { readScopedQueue, scopedQueueKey } from '@/core/queue-keys';
 import type { ConnectivityStatus } from '@/platform/connectivity';
 import type { KeyValueStorage } from '@/platform/storage';
@@ -89,6 +90,15 @@ export interface OfflineQueue<T extends QueuedEntry> {
   flush(): Promise<FlushResult | null>;
   /** Unconfirmed entries in queue order, the ones a running flush holds included. */
   entries(): T[];
+  /**
+   * A load of the list sets out. The backend may read the list before an entry sent meanwhile commits and answer
+   * after the entry is confirmed, so the load lays `sentSince(mark)` over its answer with `entries()`; `loadDone`
+   * ends the mark in any case.
+   */
+  loadMark(): number;
+  /** The entries of the current queue confirmed after the load with this mark set out, in the order they went. */
+  sentSince(mark: number): T[];
+  loadDone(mark: number): void;
   isFlushing(): boolean;
   /** Called with `entries()` after every change of the current queue; answers the unsubscribe. */
   subscribe(listener: (entries: readonly T[]) => void): () => void;
@@ -164,6 +174,7 @@ export function createOfflineQueue<T extends QueuedEntry>(
   /** Other scopes of the same user that still hold unsent entries, by storage key. */
   const background = new Map<string, Session<T>>();
   const listeners = new Set<(entries: readonly T[]) => void>();
+  let confirmed = landedSince<T>();
 
   const snapshot = (s: Session<T>) => [...s.taken, ...s.pending];
   const alive = (s: Session<T>) => s === session || (s.key !== null && background.get(s.key) === s);
@@ -290,6 +301,7 @@ export function createOfflineQueue<T extends QueuedEntry>(
       const error = await sendOne(entry);
       if (error === null) {
         s.taken.splice(kept.length, 1);
+        if (s === session) confirmed.landed(entry);
         result.sent += 1;
         notify(s);
         if (policy.saveAfterEachSend) await save(s);
@@ -356,6 +368,8 @@ export function createOfflineQueue<T extends QueuedEntry>(
       const key = scopedQueueKey(baseKey, userId, scope);
       session = background.get(key) ?? newSession<T>(baseKey, userId, scope);
       background.delete(key);
+      // Entries another scope sent say nothing about this one's lists.
+      confirmed = landedSince<T>();
       notify(session);
     },
     restore: () => restore(session),
@@ -385,6 +399,9 @@ export function createOfflineQueue<T extends QueuedEntry>(
       return result;
     },
     entries: () => snapshot(session),
+    loadMark: () => confirmed.begin(),
+    sentSince: (mark) => confirmed.since(mark),
+    loadDone: (mark) => confirmed.done(mark),
     isFlushing: () => session.flushing !== null,
     subscribe(listener) {
       listeners.add(listener);
@@ -394,6 +411,7 @@ export function createOfflineQueue<T extends QueuedEntry>(
       const running = [session, ...background.values()].map((s) => s.flushing).filter((p) => p !== null);
       background.clear();
       session = newSession<T>(null);
+      confirmed = landedSince<T>();
       notify(session);
       await Promise.all(running);
     },

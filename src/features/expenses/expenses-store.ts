@@ -195,13 +195,15 @@ export function createExpensesStore(deps: ExpensesStoreDeps) {
           }
         }
 
+        const mark = queue.loadMark();
         try {
           const [expenseAnswer, settlementAnswer] = await Promise.all([
             readAllOfHousehold<ExpenseRecord>(client, 'expenses', h),
             readAllOfHousehold<SettlementRow>(client, 'settlements', h),
           ]);
           if (get().currentRadevarerId !== h) return;
-          const ops = queue.entries();
+          // Entries sent while the lists were read may be missing from the answer: they count as still on their way.
+          const ops = [...queue.sentSince(mark), ...queue.entries()];
           const expenses = expenseAnswer.error
             ? null
             : withPendingExpenses(expenseAnswer.data ?? [], ops, get().expenses);
@@ -226,6 +228,8 @@ export function createExpensesStore(deps: ExpensesStoreDeps) {
           ]);
         } catch (error) {
           if (get().currentRadevarerId === h) set({ error: errorMessage(error), isLoading: false });
+        } finally {
+          queue.loadDone(mark);
         }
       },
 

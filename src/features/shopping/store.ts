@@ -70,6 +70,7 @@ export const useShoppingStore = create<ShoppingState>()((set, get) => ({
       await shoppingQueue.adoptStored();
     }
     let answer: { data: unknown; error: { message: string } | null };
+    const mark = shoppingQueue.loadMark();
     try {
       answer = await supabase
         .from('shopping_items')
@@ -80,6 +81,10 @@ export const useShoppingStore = create<ShoppingState>()((set, get) => ({
     } catch (error) {
       answer = { data: null, error: { message: error instanceof Error ? error.message : String(error) } };
     }
+    // Adds and deletes sent while the list was read may be missing from the answer: they count as still on their
+    // way. (A sent change is not laid over: the answer may hold a newer one from another member.)
+    const sent = shoppingQueue.sentSince(mark).filter((op) => op.type === 'insert' || op.type === 'delete');
+    shoppingQueue.loadDone(mark);
     // A late answer for a household that is no longer shown changes nothing.
     if (get().currentRadevarerId !== radevarerId) return;
     if (answer.error) {
@@ -87,7 +92,7 @@ export const useShoppingStore = create<ShoppingState>()((set, get) => ({
       return;
     }
     const rows = (answer.data ?? []) as ShoppingItem[];
-    set({ items: overlayPending(rows, get().pendingOps, get().items, nowText()), isLoading: false });
+    set({ items: overlayPending(rows, [...sent, ...get().pendingOps], get().items, nowText()), isLoading: false });
     void get().flushQueue();
   },
 

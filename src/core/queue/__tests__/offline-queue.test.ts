@@ -254,6 +254,28 @@ describe('offline queue engine', () => {
     expect([...rows]).toEqual(['y']);
   });
 
+  it('tells a load the entries confirmed after it set out, the current scope only, until no load needs them', async () => {
+    const { queue } = build();
+    const ids = (entries: Op[]) => entries.map((entry) => entry.id);
+    await queue.enqueue(op('a'));
+    await queue.flush();
+    const load = queue.loadMark();
+    await queue.enqueue(op('b'));
+    await queue.flush();
+    // "a" was confirmed before the load set out, so its answer holds it; "b" may be missing from it.
+    expect(ids(queue.sentSince(load))).toEqual(['b']);
+    queue.loadDone(load);
+    expect(ids(queue.sentSince(load))).toEqual([]);
+
+    queue.useKey('test:pending', 'user-1', 'elsewhere');
+    const other = queue.loadMark();
+    await queue.enqueue(op('c'));
+    await queue.flush();
+    expect(ids(queue.sentSince(other))).toEqual(['c']);
+    queue.useKey('test:pending', 'user-1', 'all');
+    expect(ids(queue.sentSince(other))).toEqual([]);
+  });
+
   it('tells a listener every change of the current queue, and removes entries no flush holds', async () => {
     const { queue, backend } = build();
     const seen: string[] = [];

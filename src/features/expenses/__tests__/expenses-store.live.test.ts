@@ -8,7 +8,7 @@ import { supabase } from '@/core/supabase';
 import { generateUUID } from '@/core/uuid';
 import { connectivity, type ConnectivityStatus } from '@/platform/connectivity';
 import { eventually, until, untilJoined } from '@/testing/households';
-import { closeExtraClients, extraClient, signInByCode, uniqueEmail } from '@/testing/live-backend';
+import { closeExtraClients, extraClient, holdReadsOf, signInByCode, uniqueEmail } from '@/testing/live-backend';
 
 import { expensesCacheKey } from '../expenses-store';
 import { EXPENSES_QUEUE_BASE_KEY } from '../queue-policy';
@@ -215,6 +215,21 @@ describe('expenses store against the backend', () => {
     const titles = await titlesAtBackend(homeId);
     expect(titles).toContain('Danach');
     expect(titles).not.toContain('Fremder Zahler');
+  });
+
+  it('keeps an expense sent while a load that had read the list before was on its way', async () => {
+    const reads = holdReadsOf('expenses');
+    try {
+      const loading = store().loadRadevarer(homeId);
+      await until(reads.read, 'the load to be read');
+      await store().addExpense({ title: 'Kerzen', amount: 4, category: 'other' });
+      await until(() => store().pendingOps.length === 0, 'the insert to be sent');
+      reads.release();
+      await loading;
+    } finally {
+      reads.restore();
+    }
+    expect(store().expenses.filter((expense) => expense.title === 'Kerzen')).toHaveLength(1);
   });
 
   it('names the member who booked a cash-box expense in its activity entry', async () => {

@@ -9,7 +9,7 @@ import { resetAllSessionState } from '@/core/session-reset';
 import { supabase } from '@/core/supabase';
 import { setConnectivity } from '@/testing/fake-connectivity';
 import { createHouseholdAs, eventually, joinHousehold, until } from '@/testing/households';
-import { closeExtraClients, extraClient, signInByCode, uniqueEmail } from '@/testing/live-backend';
+import { closeExtraClients, extraClient, holdReadsOf, signInByCode, uniqueEmail } from '@/testing/live-backend';
 
 import { SHOPPING_QUEUE_BASE_KEY, shoppingQueue, type ShoppingOp } from '../list-queue';
 import { subscribeToRadevarer, useShoppingStore } from '../store';
@@ -222,6 +222,21 @@ describe('shopping list store against the backend, with a second member', () => 
     await late;
     expect(list().currentRadevarerId).toBe(flat);
     expect(named('Nur in der zweiten')).toEqual([]);
+  });
+
+  it('keeps an item sent while a load that had read the list before was on its way', async () => {
+    const reads = holdReadsOf('shopping_items');
+    try {
+      const loading = list().loadRadevarer(flat);
+      await until(reads.read, 'the load to be read');
+      await list().addItem({ name: 'Kürbis' });
+      await until(() => list().pendingOps.length === 0, 'the insert to be sent');
+      reads.release();
+      await loading;
+    } finally {
+      reads.restore();
+    }
+    expect(named('Kürbis')).toHaveLength(1);
   });
 
   it('shows items whose insert is still queued after a restart, and forgets nothing at sign-out', async () => {

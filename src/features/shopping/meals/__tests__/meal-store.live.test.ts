@@ -3,7 +3,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { useAuthStore } from '@/core/auth/auth-store';
 import { supabase } from '@/core/supabase';
 import { createHouseholdAs, joinHousehold, until } from '@/testing/households';
-import { closeExtraClients, extraClient, signInByCode, uniqueEmail } from '@/testing/live-backend';
+import { closeExtraClients, extraClient, holdReadsOf, signInByCode, uniqueEmail } from '@/testing/live-backend';
 
 import { isTempId, useMealStore } from '../store';
 
@@ -74,25 +74,15 @@ describe('meal plan store against the backend, with a second member', () => {
 
   it('keeps a meal stored while a load that had read the plan before was still on its way', async () => {
     // The load's query is answered at the backend first, its answer held back until the insert has answered.
-    const send = globalThis.fetch;
-    let loadRead = false;
-    let releaseLoad = () => {};
-    const held = new Promise<void>((resolve) => (releaseLoad = resolve));
-    const requests = jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
-      const answer = await send(input, init);
-      if (!String(input).includes('radevarer_meal_plans') || (init?.method ?? 'GET') !== 'GET') return answer;
-      loadRead = true;
-      await held;
-      return answer;
-    });
+    const reads = holdReadsOf('radevarer_meal_plans');
     try {
       const loading = plan().loadMeals(flat);
-      await until(() => loadRead, 'the load to be read');
+      await until(reads.read, 'the load to be read');
       expect(await plan().addMeal(flat, { date: '2026-03-13', title: 'Eintopf' })).toEqual({ success: true });
-      releaseLoad();
+      reads.release();
       await loading;
     } finally {
-      requests.mockRestore();
+      reads.restore();
     }
     expect(titled('Eintopf')).toEqual([expect.objectContaining({ id: expect.not.stringMatching(/^temp-/) })]);
   });
