@@ -11,13 +11,16 @@ export type LazyComponent<P> = ComponentType<P> & {
 /**
  * A component whose code is fetched on its first render (or by `preload`): on the web it comes in a script of its
  * own, so the first screen does not wait for it. `fallback` stands in its place until then. A fetch that fails
- * reaches the nearest error boundary; the next render tries again.
+ * reaches the nearest error boundary; the next render tries again. `ready` answers the component at once when its
+ * code came in some other way (fetched ahead for other components), so the first render does not wait a turn.
  */
 export function lazyComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
   fallback: ReactNode = null,
+  ready: () => ComponentType<P> | null = () => null,
 ): LazyComponent<P> {
   let Loaded: ComponentType<P> | null = null;
+  const now = () => (Loaded ??= ready());
   let pending: Promise<ComponentType<P>> | null = null;
   const start = () => {
     pending ??= load().then(
@@ -35,12 +38,13 @@ export function lazyComponent<P extends object>(
     return pending;
   };
   const wrap = () =>
-    lazy(() =>
-      Loaded
+    lazy(() => {
+      const component = now();
+      return component
         ? // Code that is already in resolves within this render, so nothing suspends.
-          (inThisRender({ default: Loaded }) as Promise<{ default: ComponentType<P> }>)
-        : start().then((component) => ({ default: component })),
-    );
+          (inThisRender({ default: component }) as Promise<{ default: ComponentType<P> }>)
+        : start().then((loaded) => ({ default: loaded }));
+    });
   let Inner = wrap();
 
   // The same tree before and after the code is in, so a later render never remounts the component.
@@ -51,7 +55,11 @@ export function lazyComponent<P extends object>(
       </Suspense>
     );
   }
-  return withLoading(Lazy, () => start().then(() => undefined), () => Loaded !== null);
+  return withLoading(
+    Lazy,
+    () => (now() ? Promise.resolve() : start().then(() => undefined)),
+    () => now() !== null,
+  );
 }
 
 /** A thenable that calls back at once, which React's lazy takes as resolved on the spot. */

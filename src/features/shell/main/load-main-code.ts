@@ -7,6 +7,7 @@ import type * as MainCodeModule from './main-code';
 type MainCode = typeof MainCodeModule;
 
 let pending: Promise<MainCode> | null = null;
+let loaded: MainCode | null = null;
 
 /**
  * The main part of the app (the household's pages, their sheets and stores) in one script on the web. One script,
@@ -15,16 +16,26 @@ let pending: Promise<MainCode> | null = null;
  * A failed fetch is tried again on the next call.
  */
 export function loadMainCode(): Promise<MainCode> {
-  pending ??= import('./main-code').catch((error: unknown) => {
-    pending = null;
-    throw error;
-  });
+  pending ??= import('./main-code').then(
+    (code) => (loaded = code),
+    (error: unknown) => {
+      pending = null;
+      throw error;
+    },
+  );
   return pending;
 }
 
-/** A component of the main part: draws once its code is in (at once when it already is), nothing until then. */
+/**
+ * A component of the main part: draws once its code is in, nothing until then. When the code was fetched ahead it
+ * draws in its first render: content that shows just after a fallback is held back by React for about 300 ms.
+ */
 export function mainPart<P extends object>(pick: (code: MainCode) => ComponentType<P>): LazyComponent<P> {
-  return lazyComponent(async () => pick(await loadMainCode()));
+  return lazyComponent(
+    async () => pick(await loadMainCode()),
+    null,
+    () => (loaded ? pick(loaded) : null),
+  );
 }
 
 /** Fetches the main part ahead of its first use; a failure is left to that use, which tries again. */

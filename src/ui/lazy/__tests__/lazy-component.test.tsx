@@ -40,6 +40,18 @@ beforeEach(() => {
 });
 
 describe('lazyComponent', () => {
+  it('draws in its first render, without fetching, once its code came in another way', () => {
+    const { load } = manualLoad<{ label: string }>();
+    let elsewhere: React.ComponentType<{ label: string }> | null = null;
+    const Lazy = lazyComponent(load, <Text>loading</Text>, () => elsewhere);
+    expect(Lazy.loaded).toBe(false);
+    elsewhere = Counter;
+    expect(Lazy.loaded).toBe(true);
+    render(<Lazy label="a" />);
+    expect(screen.getByText('a 0')).toBeTruthy();
+    expect(load).not.toHaveBeenCalled();
+  });
+
   it('shows the fallback until the code is in, fetches once, and keeps the component across later renders', async () => {
     const { load, calls } = manualLoad<{ label: string }>();
     const Lazy = lazyComponent(load, <Text>loading</Text>);
