@@ -12,6 +12,7 @@ import {
 import { useRadevarerFeatures } from '@/core/radevarer';
 import { usePagingListEvents } from '@/platform/paging-list';
 import { Haptics, schemeColor, useAppTheme, useGestureSettingsStore, useIsDark } from '@/ui';
+import { whenIdle } from '@/ui/lazy/when-idle';
 
 import { PagerBackground } from './pager-background';
 import { PAGE_COMPONENTS } from './page-table';
@@ -132,16 +133,6 @@ export function CanvasTabsPager({ householdName = null }: CanvasTabsPagerProps) 
       <PagerTabBar pages={pages} active={active} onSelect={select} />
     </View>
   );
-}
-
-/** Calls `run` once the page has nothing else to do (the next idle period), or after 1 s at the latest. */
-function whenIdle(run: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(run, { timeout: 1000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(run, 1);
-  return () => clearTimeout(handle);
 }
 
 /**

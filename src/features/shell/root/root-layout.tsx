@@ -10,6 +10,7 @@ import type { AppRelease } from '@/features/settings/update/release';
 import { systemSplash } from '@/platform/system-splash';
 import { ErrorBoundary } from '@/ui/error-boundary/error-boundary';
 import { lazySheet } from '@/ui/lazy/lazy-component';
+import { whenIdle } from '@/ui/lazy/when-idle';
 import { useUndoStore } from '@/ui/undo/undo-store';
 
 import { loadMainCode, mainPart, prefetchMainCode } from '../main/load-main-code';
@@ -28,6 +29,9 @@ const NAVIGATION_THEME = { ...DefaultTheme, colors: { ...DefaultTheme.colors, ba
 // until one is to be shown.
 const UndoToast = mainPart((code) => code.UndoToast);
 const UpdateModal = lazySheet(async () => (await loadMainCode()).UpdateModal);
+
+// How long the first screen gets to draw before the main part is fetched without a session.
+const SETTLE_MS = 1500;
 
 systemSplash.keepUp();
 setupGlobalTelemetry();
@@ -73,7 +77,7 @@ function AppTree({
   useEffect(onMounted, [onMounted]);
   // Without a session the first screen is sign-in or onboarding: the main part is fetched once that screen stands,
   // so signing in does not wait for it.
-  useEffect(() => whenSettled(prefetchMainCode), []);
+  useEffect(() => whenIdle(prefetchMainCode, SETTLE_MS), []);
   return (
     <ErrorBoundary>
       <SafeAreaProvider>
@@ -99,19 +103,4 @@ function AppTree({
 function RootUndoToast() {
   const visible = useUndoStore((state) => state.visible);
   return visible ? <UndoToast /> : null;
-}
-
-const SETTLE_MS = 1500;
-
-/** Runs `run` once the first screen has had time to draw and the page is idle. */
-function whenSettled(run: () => void): () => void {
-  let idle: number | null = null;
-  const timer = setTimeout(() => {
-    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(run, { timeout: 1000 });
-    else run();
-  }, SETTLE_MS);
-  return () => {
-    clearTimeout(timer);
-    if (idle !== null) cancelIdleCallback(idle);
-  };
 }

@@ -171,8 +171,10 @@ export const usePantryStore = create<PantryState>()((set, get) => ({
         return { success: false, error: error.message };
       }
       const stored = data as PantryItem | null;
-      if (stored) added.landed(stored);
-      if (stored) set({ items: get().items.map((item) => (item.id === tempId ? stored : item)) });
+      if (stored) {
+        added.landed(stored);
+        set({ items: get().items.map((item) => (item.id === tempId ? stored : item)) });
+      }
       settle(stored?.id ?? null);
       return { success: true };
     } catch (error) {
