@@ -557,9 +557,13 @@ class PostgresDatabase implements Database {
   }
 }
 
-/** A failure of the connection itself (not an error the database raised) means the database is gone. */
+/**
+ * A failure of the connection itself means the database is gone. So does a connection the server ended (an
+ * administrator, a shutdown): a checkout can pick it up before the pool has heard, and it must not go back.
+ */
 function lost(error: unknown): never {
-  throw isDbError(error) ? error : new DatabaseUnavailableError(error);
+  if (isDbError(error) && !/^57P0[123]$/.test(error.code)) throw error;
+  throw new DatabaseUnavailableError(error);
 }
 
 const quoteChannel = (channel: string) => `"${channel.replace(/"/g, '""')}"`;
