@@ -1,5 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { secureStore } from '@/platform/secure-store';
+import { fakeSecureStore } from '@/testing/native/secure-store';
 import { renderUi } from '@/ui/testing/render';
 
 import { settleDraftKey } from '../settle/settle-draft';
@@ -8,21 +10,8 @@ import { SettleLinksSheet } from '../sheets/settle-links-sheet';
 jest.mock('@/platform/haptics', () => require('@/ui/testing/fake-haptics'));
 const mockAlert = jest.fn();
 jest.mock('@/platform/alert', () => ({ showAlert: (...args: unknown[]) => mockAlert(...args) }));
-const mockStored = new Map<string, string>();
-const mockFail = { read: false, write: false };
-jest.mock('@/platform/secure-store', () => ({
-  secureStore: {
-    getItem: async (key: string) => {
-      if (mockFail?.read) throw new Error('keystore locked');
-      return mockStored.get(key) ?? null;
-    },
-    setItem: async (key: string, value: string) => {
-      if (mockFail?.write) throw new Error('keystore locked');
-      mockStored.set(key, value);
-    },
-    removeItem: async (key: string) => void mockStored.delete(key),
-  },
-}));
+// The real adapter over a fake keystore that refuses what the device refuses (a key with ":").
+jest.mock('expo-secure-store', () => require('@/testing/native/secure-store'));
 
 const ANNA = { userId: 'aaaaaaaa-1111', displayName: 'Anna' };
 const BEN = { userId: 'bbbbbbbb-2222', displayName: 'Ben' };
@@ -30,10 +19,8 @@ const ANNA_ACCOUNT = { iban: 'DE89370400440532013000', accountHolder: 'Anna Adle
 const BEN_ACCOUNT = { iban: 'FR1420041010050500013M02606', accountHolder: 'Ben Berger', whatsappPhone: '33612345678' };
 
 beforeEach(() => {
-  mockStored.clear();
+  fakeSecureStore.reset();
   mockAlert.mockReset();
-  mockFail.read = false;
-  mockFail.write = false;
 });
 
 const qrText = () => screen.getByTestId('settle-qr').props.accessibilityLabel as string;
@@ -44,8 +31,8 @@ describe('SettleLinksSheet', () => {
     ['debtor (Ben pays Anna)', { receiver: ANNA, payee: ANNA }, 'Anna Adler', 'DE89370400440532013000', 'Kemu-aaaaaaaa'],
     ['creditor (Anna is owed by Ben)', { receiver: BEN, payee: ANNA }, 'Anna Adler', 'DE89370400440532013000', 'Kemu-aaaaaaaa'],
   ])('as %s the QR code pays the creditor', async (_role, parties, holder, iban, reference) => {
-    mockStored.set(settleDraftKey(ANNA.userId), JSON.stringify(ANNA_ACCOUNT));
-    mockStored.set(settleDraftKey(BEN.userId), JSON.stringify(BEN_ACCOUNT));
+    await secureStore.setItem(settleDraftKey(ANNA.userId), JSON.stringify(ANNA_ACCOUNT));
+    await secureStore.setItem(settleDraftKey(BEN.userId), JSON.stringify(BEN_ACCOUNT));
     renderUi(<SettleLinksSheet visible onClose={jest.fn()} amount={12.5} {...parties} />);
     await waitFor(() => expect(screen.getByTestId('settle-qr')).toBeTruthy());
     const lines = qrText().split('\n');
@@ -71,7 +58,7 @@ describe('SettleLinksSheet', () => {
     fireEvent.changeText(screen.getByTestId('settle-phone-input'), '+49 170-111 1111');
     fireEvent.press(screen.getByTestId('settle-save'));
     await waitFor(() => expect(screen.getByTestId('settle-qr')).toBeTruthy());
-    expect(JSON.parse(mockStored.get(settleDraftKey(ANNA.userId)) ?? '')).toEqual(ANNA_ACCOUNT);
+    expect(JSON.parse((await secureStore.getItem(settleDraftKey(ANNA.userId))) ?? '')).toEqual(ANNA_ACCOUNT);
 
     // Opened again, a new IBAN alone replaces the IBAN and leaves the holder and the phone as they were.
     rerender(sheet(false));
@@ -82,7 +69,7 @@ describe('SettleLinksSheet', () => {
     fireEvent.changeText(screen.getByTestId('settle-iban-input'), 'GB82 WEST 1234 5698 7654 32');
     fireEvent.press(screen.getByTestId('settle-save'));
     await waitFor(() => expect(screen.getByTestId('settle-qr')).toBeTruthy());
-    expect(JSON.parse(mockStored.get(settleDraftKey(ANNA.userId)) ?? '')).toEqual({
+    expect(JSON.parse((await secureStore.getItem(settleDraftKey(ANNA.userId))) ?? '')).toEqual({
       ...ANNA_ACCOUNT,
       iban: 'GB82WEST12345698765432',
     });
@@ -96,21 +83,21 @@ describe('SettleLinksSheet', () => {
     fireEvent.changeText(screen.getByTestId('settle-bic-input'), 'XX');
     fireEvent.press(screen.getByTestId('settle-save'));
     expect(mockAlert).toHaveBeenCalledWith('Ungültiger BIC', expect.any(String));
-    expect(mockStored.size).toBe(0);
+    expect(fakeSecureStore.entries()).toEqual({});
   });
 
   it.each([
     ['read', true, false],
     ['write', false, true],
   ])('reports a failed %s of the secure store and keeps the form', async (_what, read, write) => {
-    mockFail.read = read;
+    if (read) fakeSecureStore.failWith(new Error('keystore locked'));
     renderUi(<SettleLinksSheet visible onClose={jest.fn()} amount={10} receiver={ANNA} />);
     if (read) {
       await waitFor(() => expect(mockAlert).toHaveBeenCalledWith('Fehler', expect.stringContaining('nicht gelesen oder gespeichert')));
       return;
     }
     await waitFor(() => expect(screen.getByTestId('settle-form')).toBeTruthy());
-    mockFail.write = write;
+    if (write) fakeSecureStore.failWith(new Error('keystore locked'));
     fireEvent.changeText(screen.getByTestId('settle-iban-input'), 'DE89370400440532013000');
     fireEvent.press(screen.getByTestId('settle-save'));
     await waitFor(() => expect(mockAlert).toHaveBeenCalledWith('Fehler', expect.stringContaining('nicht gelesen oder gespeichert')));
