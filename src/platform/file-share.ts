@@ -1,5 +1,5 @@
 import { cacheDirectory, downloadAsync, writeAsStringAsync } from 'expo-file-system/legacy';
-import { Platform, Share } from 'react-native';
+import { isAvailableAsync, shareAsync } from 'expo-sharing';
 
 /** A file for the share sheet: a local address and how the sheet should present it. */
 export interface ShareableFile {
@@ -10,7 +10,10 @@ export interface ShareableFile {
   uti?: string;
 }
 
-const cachePath = (name: string) => `${cacheDirectory ?? ''}${name}`;
+function cachePath(name: string): string {
+  if (!cacheDirectory) throw new Error('This device has no cache directory');
+  return `${cacheDirectory}${name}`;
+}
 
 /** Writes UTF-8 text (no byte-order mark) into the cache directory, replacing a file of that name. */
 export async function writeCacheText(name: string, text: string): Promise<string> {
@@ -19,17 +22,19 @@ export async function writeCacheText(name: string, text: string): Promise<string
   return uri;
 }
 
-/** Downloads a web address into the cache directory. */
+/** Downloads a web address into the cache directory; an answer other than 2xx is a failure, not a file. */
 export async function downloadToCache(url: string, name: string): Promise<string> {
-  const { uri } = await downloadAsync(url, cachePath(name));
+  const { uri, status } = await downloadAsync(url, cachePath(name));
+  if (status < 200 || status >= 300) throw new Error(`Download failed (${status})`);
   return uri;
 }
 
-/** Whether the system share sheet can take a file here (React Native's sheet shares file addresses on iOS). */
-export async function isFileSharingAvailable(): Promise<boolean> {
-  return Platform.OS === 'ios';
+/** Whether the system share sheet can take a file here. */
+export function isFileSharingAvailable(): Promise<boolean> {
+  return isAvailableAsync();
 }
 
+/** Opens the system share sheet for a file of the cache directory; resolves when the sheet is closed. */
 export async function shareFile(file: ShareableFile): Promise<void> {
-  await Share.share({ url: file.uri, title: file.dialogTitle });
+  await shareAsync(file.uri, { mimeType: file.mimeType, dialogTitle: file.dialogTitle, UTI: file.uti });
 }

@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { useAuthStore } from '@/core/auth/auth-store';
 import { useRadevarerStore, type Radevarer } from '@/core/radevarer';
+import { fakeImagePicker } from '@/testing/native/image-picker';
 import { renderUi } from '@/ui/testing/render';
 
 import { AddExpenseSheet, type AddExpenseMember } from '../sheets/add-expense-sheet';
@@ -10,8 +11,8 @@ import { useVaultStore } from '../vault/store';
 jest.mock('@/platform/haptics', () => require('@/ui/testing/fake-haptics'));
 const mockAlert = jest.fn();
 jest.mock('@/platform/alert', () => ({ showAlert: (...args: unknown[]) => mockAlert(...args) }));
-const mockPick = jest.fn();
-jest.mock('@/platform/image-picker', () => ({ imagePicker: { pick: (...args: unknown[]) => mockPick(...args) } }));
+// The real picker adapter over a fake of the phone's picker: permissions and picks as the device answers them.
+jest.mock('expo-image-picker', () => require('@/testing/native/image-picker'));
 const mockUpload = jest.fn();
 jest.mock('@/core/storage', () => ({
   ...jest.requireActual('@/core/storage'),
@@ -38,7 +39,7 @@ const warning = () => screen.queryByTestId('expenses-split-warning')?.props.chil
 
 beforeEach(() => {
   mockAlert.mockReset();
-  mockPick.mockReset();
+  fakeImagePicker.reset();
   mockUpload.mockReset();
   useAuthStore.setState({ user: { id: 'anna', email: 'anna@example.test' } as never });
   useRadevarerStore.setState({ current: { id: 'home', name: 'WG' } as Radevarer });
@@ -107,9 +108,24 @@ describe('AddExpenseSheet splits', () => {
   });
 });
 
+describe('AddExpenseSheet receipt photo', () => {
+  it.each([
+    ['camera', 'expenses-receipt-camera', 'Kamera-Zugriff wird für Belege benötigt.'],
+    ['library', 'expenses-receipt-library', 'Galerie-Zugriff wird für Belege benötigt.'],
+  ] as const)('a refused %s permission says what is missing and attaches nothing', async (source, button, message) => {
+    fakeImagePicker.answerPermission(source, 'denied');
+    fakeImagePicker.pickNext({ uri: 'file:///data/user/0/com.vazazorovezor.kemu/cache/ImagePicker/bon.jpeg' });
+    open();
+    fireEvent.press(screen.getByTestId(button));
+    await waitFor(() => expect(mockAlert).toHaveBeenCalledWith('Berechtigung fehlt', message));
+    expect(screen.queryByTestId('expenses-receipt-attached')).toBeNull();
+    expect(fakeImagePicker.launches()).toEqual([]);
+  });
+});
+
 describe('AddExpenseSheet saving', () => {
   it('stays open with an alert when the receipt upload fails, and adds nothing', async () => {
-    mockPick.mockResolvedValue({ status: 'picked', uri: 'file:///bon.jpg' });
+    fakeImagePicker.pickNext({ uri: 'file:///data/user/0/com.vazazorovezor.kemu/cache/ImagePicker/bon.jpeg' });
     mockUpload.mockResolvedValue({ path: null, publicUrl: null, error: 'Speicher voll' });
     const { onAdd, onClose } = open();
     fireEvent.press(screen.getByTestId('expenses-receipt-library'));

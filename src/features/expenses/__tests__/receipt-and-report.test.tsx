@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { fakeFileSystem } from '@/testing/native/file-system';
+import { fakeSharing } from '@/testing/native/sharing';
 import { renderUi } from '@/ui/testing/render';
 
 import { MonthlyReportModal } from '../sheets/monthly-report-modal';
@@ -10,23 +12,15 @@ const mockAlert = jest.fn();
 jest.mock('@/platform/alert', () => ({ showAlert: (...args: unknown[]) => mockAlert(...args) }));
 const mockSign = jest.fn();
 jest.mock('@/core/storage', () => ({ getSignedReceiptUrl: (...args: unknown[]) => mockSign(...args) }));
-const mockFiles = { available: true, written: [] as [string, string][], shared: [] as unknown[] };
-jest.mock('@/platform/file-share', () => ({
-  writeCacheText: async (name: string, text: string) => {
-    mockFiles.written.push([name, text]);
-    return `cache/${name}`;
-  },
-  downloadToCache: async (_url: string, name: string) => `cache/${name}`,
-  isFileSharingAvailable: async () => mockFiles.available,
-  shareFile: async (file: unknown) => void mockFiles.shared.push(file),
-}));
+// The real file-share adapter over fakes of the phone's file system and share sheet.
+jest.mock('expo-file-system/legacy', () => require('@/testing/native/file-system'));
+jest.mock('expo-sharing', () => require('@/testing/native/sharing'));
 
 beforeEach(() => {
   mockAlert.mockReset();
   mockSign.mockReset();
-  mockFiles.available = true;
-  mockFiles.written = [];
-  mockFiles.shared = [];
+  fakeFileSystem.reset();
+  fakeSharing.reset();
 });
 
 describe('ReceiptViewerModal', () => {
@@ -47,16 +41,25 @@ describe('ReceiptViewerModal', () => {
     expect(screen.getByTestId('receipt-share').props.accessibilityState.disabled).toBe(true);
   });
 
-  it('shares the downloaded photo under a dialog title with the expense title', async () => {
+  it('shares the downloaded photo under a dialog title with the expense title; a refused download says so', async () => {
     mockSign.mockResolvedValue('https://signed/1');
+    fakeFileSystem.serve('https://signed/1', { status: 200, body: 'jpeg' });
     renderUi(<ReceiptViewerModal visible receiptRef="home/1.jpg" title="Wocheneinkauf" amount={3} onClose={jest.fn()} />);
     await waitFor(() => expect(screen.getByTestId('receipt-photo')).toBeTruthy());
     fireEvent.press(screen.getByTestId('receipt-share'));
-    await waitFor(() =>
-      expect(mockFiles.shared).toEqual([
-        expect.objectContaining({ mimeType: 'image/jpeg', dialogTitle: 'Kassenbon: Wocheneinkauf', uri: expect.stringMatching(/^cache\/receipt-\d+\.jpg$/) }),
-      ]),
-    );
+    await waitFor(() => expect(fakeSharing.shares()).toHaveLength(1));
+    expect(fakeSharing.shares()[0]).toMatchObject({
+      fileName: expect.stringMatching(/^receipt-\d+\.jpg$/),
+      text: 'jpeg',
+      options: { mimeType: 'image/jpeg', dialogTitle: 'Kassenbon: Wocheneinkauf' },
+    });
+
+    fakeFileSystem.serve('https://signed/1', { status: 400, body: '{"error":"expired"}' });
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
+    fireEvent.press(screen.getByTestId('receipt-share'));
+    await waitFor(() => expect(mockAlert).toHaveBeenCalledWith('Fehler', 'Beleg konnte nicht heruntergeladen werden.'));
+    expect(fakeSharing.shares()).toHaveLength(1);
+    quiet.mockRestore();
   });
 });
 
@@ -73,13 +76,17 @@ describe('MonthlyReportModal', () => {
     expect(screen.getByTestId('report-total').props.children).toBe('6,50 €');
     expect(screen.getByTestId('report-next').props.accessibilityState.disabled).toBe(true);
     fireEvent.press(screen.getByTestId('report-export-csv'));
-    await waitFor(() => expect(mockFiles.shared).toHaveLength(1));
-    const [name, text] = mockFiles.written[0]!;
-    expect(name).toMatch(/^WG-Ausgaben-\S+_\d{4}\.csv$/);
-    expect(text.split('\n')[2]).toMatch(/;"'=1\+1";"📦 Sonstiges";"Unbekannt";"4.00"$/);
-    expect(mockFiles.shared[0]).toMatchObject({ mimeType: 'text/csv', uti: 'public.comma-separated-values-text' });
+    await waitFor(() => expect(fakeSharing.shares()).toHaveLength(1));
+    const [{ fileName, text, options }] = fakeSharing.shares();
+    expect(fileName).toMatch(/^WG-Ausgaben-\S+_\d{4}\.csv$/);
+    expect(text?.split('\n')[2]).toMatch(/;"'=1\+1";"📦 Sonstiges";"Unbekannt";"4.00"$/);
+    expect(options).toEqual({
+      mimeType: 'text/csv',
+      UTI: 'public.comma-separated-values-text',
+      dialogTitle: `Monatsabrechnung ${fileName.slice('WG-Ausgaben-'.length, -'.csv'.length).replace('_', ' ')}`,
+    });
 
-    mockFiles.available = false;
+    fakeSharing.setAvailable(false);
     fireEvent.press(screen.getByTestId('report-export-csv'));
     await waitFor(() => expect(mockAlert).toHaveBeenCalledWith('Export', 'Teilen auf diesem Gerät nicht verfügbar.'));
 

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { useRadevarerStore, type Radevarer } from '@/core/radevarer';
+import { fakeFileSystem } from '@/testing/native/file-system';
+import { fakeSharing } from '@/testing/native/sharing';
 import { renderUi } from '@/ui/testing/render';
 
 import type { IcsCalendarInput } from '../../calendar/ics';
@@ -18,15 +20,9 @@ jest.mock('@/platform/dialogs', () => ({
 }));
 const mockCopy = jest.fn(async (_text: string) => undefined);
 jest.mock('@/platform/clipboard', () => ({ copyText: (text: string) => mockCopy(text) }));
-const mockFiles = { available: true, written: [] as [string, string][], shared: [] as unknown[] };
-jest.mock('@/platform/file-share', () => ({
-  writeCacheText: async (name: string, text: string) => {
-    mockFiles.written.push([name, text]);
-    return `cache/${name}`;
-  },
-  isFileSharingAvailable: async () => mockFiles.available,
-  shareFile: async (file: unknown) => void mockFiles.shared.push(file),
-}));
+// The real file-share adapter over fakes of the phone's file system and share sheet.
+jest.mock('expo-file-system/legacy', () => require('@/testing/native/file-system'));
+jest.mock('expo-sharing', () => require('@/testing/native/sharing'));
 const mockWriter = jest.fn();
 jest.mock('../../calendar/ics', () => {
   const actual = jest.requireActual('../../calendar/ics');
@@ -57,9 +53,8 @@ const ROUTINE = makeRoutine({}, { rotation_owner: 'ben' }, { id: 'routine', titl
 const regenerate = jest.fn();
 beforeEach(() => {
   jest.clearAllMocks();
-  mockFiles.available = true;
-  mockFiles.written = [];
-  mockFiles.shared = [];
+  fakeFileSystem.reset();
+  fakeSharing.reset();
   useRadevarerStore.setState({
     current: HOUSE,
     members: [{ user_id: 'ben', display_name: 'Ben' }] as never,
@@ -122,34 +117,32 @@ describe('IcalExportModal', () => {
   it('writes the store rows into the .ics file and shares it; routines follow the switch', async () => {
     renderUi(<IcalExportModal visible onClose={jest.fn()} />);
     fireEvent.press(screen.getByTestId('ical-share-file'));
-    await waitFor(() => expect(mockFiles.shared).toHaveLength(1));
+    await waitFor(() => expect(fakeSharing.shares()).toHaveLength(1));
     const input = mockWriter.mock.calls[0][0] as IcsCalendarInput;
     expect(input.calName).toBe('WG Süd 🏠');
     expect(input.events.map((event) => event.id)).toEqual(['ev-1']);
     expect(input.todos.map((todo) => todo.id)).toEqual(['chore']);
     expect(input.routines.map((routine) => [routine.id, routine.owner_name])).toEqual([['routine', 'Ben']]);
-    expect(mockFiles.written[0][0]).toBe('kemu-WG_S_d___.ics');
-    expect(mockFiles.written[0][1]).toContain('SUMMARY:Grillabend');
-    expect(mockFiles.shared[0]).toEqual({
-      uri: 'cache/kemu-WG_S_d___.ics',
-      mimeType: 'text/calendar',
-      dialogTitle: 'Kalender als .ics exportieren',
-      uti: 'com.apple.ical.ics',
-    });
+    const [shared] = fakeSharing.shares();
+    expect(shared.fileName).toBe('kemu-WG_S_d___.ics');
+    expect(shared.text).toContain('SUMMARY:Grillabend');
+    expect(shared.options).toEqual({ mimeType: 'text/calendar', dialogTitle: 'Kalender als .ics exportieren', UTI: 'com.apple.ical.ics' });
 
     fireEvent(screen.getByTestId('ical-include-routines'), 'valueChange', false);
-    mockFiles.available = false;
+    fakeSharing.setAvailable(false);
     fireEvent.press(screen.getByTestId('ical-share-file'));
     await waitFor(() => expect(mockAlert).toHaveBeenCalledWith('ICS-Datei kopiert', 'iCal-Kalenderdaten wurden in die Zwischenablage kopiert.'));
     const second = mockWriter.mock.calls[1][0] as IcsCalendarInput;
     expect(second.todos.map((todo) => todo.id)).toEqual(['chore', 'routine']);
     expect(second.routines).toEqual([]);
-    expect(mockCopy).toHaveBeenCalledWith(mockFiles.written[1][1]);
+    // The file is still written; its text goes to the clipboard.
+    expect(mockCopy).toHaveBeenCalledWith(fakeFileSystem.cacheText('kemu-WG_S_d___.ics'));
+    expect(fakeFileSystem.cacheText('kemu-WG_S_d___.ics')).not.toBe(shared.text);
   });
 
   it('a failed export says so and frees the button', async () => {
     mockCopy.mockRejectedValueOnce(new Error('Zwischenablage gesperrt'));
-    mockFiles.available = false;
+    fakeSharing.setAvailable(false);
     renderUi(<IcalExportModal visible onClose={jest.fn()} />);
     fireEvent.press(screen.getByTestId('ical-share-file'));
     await waitFor(() => expect(mockAlert).toHaveBeenCalledWith('Export-Fehler', 'Zwischenablage gesperrt'));

@@ -4,6 +4,8 @@
  */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { fakeFileSystem } from '@/testing/native/file-system';
+import { fakeSharing } from '@/testing/native/sharing';
 import { renderUi } from '@/ui/testing/render';
 
 import type { ReportMonth, ReportRound } from '../../workload/report';
@@ -14,16 +16,9 @@ const mockAlert = jest.fn();
 jest.mock('@/platform/alert', () => ({ showAlert: (...args: unknown[]) => mockAlert(...args) }));
 const mockCopy = jest.fn(async (_text: string) => undefined);
 jest.mock('@/platform/clipboard', () => ({ copyText: (text: string) => mockCopy(text) }));
-const mockFiles = { available: true, fail: false, written: [] as [string, string][], shared: [] as unknown[] };
-jest.mock('@/platform/file-share', () => ({
-  writeCacheText: async (name: string, text: string) => {
-    if (mockFiles.fail) throw new Error('disk full');
-    mockFiles.written.push([name, text]);
-    return `cache/${name}`;
-  },
-  isFileSharingAvailable: async () => mockFiles.available,
-  shareFile: async (file: unknown) => void mockFiles.shared.push(file),
-}));
+// The real file-share adapter over fakes of the phone's file system and share sheet.
+jest.mock('expo-file-system/legacy', () => require('@/testing/native/file-system'));
+jest.mock('expo-sharing', () => require('@/testing/native/sharing'));
 const mockLoads: { month: ReportMonth; resolve(rounds: ReportRound[]): void }[] = [];
 jest.mock('../../workload/report-rows', () => ({
   loadReportRounds: (_id: string, month: ReportMonth) => new Promise((resolve) => mockLoads.push({ month, resolve })),
@@ -38,7 +33,8 @@ const round = (actorId: string, minutes: number, createdAt: string, title = 'Bad
 beforeEach(() => {
   jest.clearAllMocks();
   mockLoads.length = 0;
-  Object.assign(mockFiles, { available: true, fail: false, written: [], shared: [] });
+  fakeFileSystem.reset();
+  fakeSharing.reset();
 });
 
 const open = () => renderUi(<TaskReportModal visible onClose={jest.fn()} radevarerId="h1" members={MEMBERS} radevarerName="WG Süd" />);
@@ -64,17 +60,17 @@ it('exports the CSV under the month name and copies the summary', async () => {
   const inMonth = (day: number, hour: number) => new Date(month.getFullYear(), month.getMonth(), day, hour).toISOString();
   await act(async () => mockLoads[0].resolve([round('b', 20, inMonth(2, 9), 'Küche "grob"'), round('a', 15, inMonth(1, 9), '=Flur')]));
   fireEvent.press(screen.getByTestId('task-report-export'));
-  await waitFor(() => expect(mockFiles.shared).toHaveLength(1));
-  const [name, text] = mockFiles.written[0];
+  await waitFor(() => expect(fakeSharing.shares()).toHaveLength(1));
+  const [{ fileName, text, options }] = fakeSharing.shares();
   const label = month.toLocaleDateString('de', { month: 'long', year: 'numeric' });
-  expect(name).toBe(`WG-Putzplan-${label.replace(' ', '_')}.csv`);
-  expect(text.split('\n')).toEqual([
+  expect(fileName).toBe(`WG-Putzplan-${label.replace(' ', '_')}.csv`);
+  expect(text?.split('\n')).toEqual([
     'Datum;Aufgabe;Person;Minuten',
     `"${new Date(inMonth(1, 9)).toLocaleDateString('de')}";"'=Flur";"Anna";"15"`,
     `"${new Date(inMonth(2, 9)).toLocaleDateString('de')}";"Küche ""grob""";"Ben ""B""";"20"`,
     '',
   ]);
-  expect(mockFiles.shared[0]).toMatchObject({ mimeType: 'text/csv', dialogTitle: `Putzplan-Report: ${label}` });
+  expect(options).toEqual({ mimeType: 'text/csv', dialogTitle: `Putzplan-Report: ${label}`, UTI: 'public.comma-separated-values-text' });
 
   fireEvent.press(screen.getByTestId('task-report-copy'));
   await waitFor(() => expect(mockCopy).toHaveBeenCalled());
@@ -85,13 +81,13 @@ it('exports the CSV under the month name and copies the summary', async () => {
 });
 
 it.each([
-  ['sharing unavailable', { available: false }, 'Teilen auf diesem Gerät nicht verfügbar.'],
-  ['writing fails', { fail: true }, 'Export fehlgeschlagen.'],
-])('alerts when %s', async (_, files, message) => {
-  Object.assign(mockFiles, files);
+  ['sharing unavailable', () => fakeSharing.setAvailable(false), 'Teilen auf diesem Gerät nicht verfügbar.'],
+  ['writing fails', () => fakeFileSystem.failWritesWith(new Error('disk full')), 'Export fehlgeschlagen.'],
+])('alerts when %s', async (_, breakDevice, message) => {
+  breakDevice();
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   open();
   fireEvent.press(screen.getByTestId('task-report-export'));
   await waitFor(() => expect(mockAlert).toHaveBeenCalledWith('Monatsreport', message));
-  expect(mockFiles.shared).toHaveLength(0);
+  expect(fakeSharing.shares()).toHaveLength(0);
 });
