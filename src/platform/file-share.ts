@@ -34,7 +34,17 @@ export function isFileSharingAvailable(): Promise<boolean> {
   return isAvailableAsync();
 }
 
-/** Opens the system share sheet for a file of the cache directory; resolves when the sheet is closed. */
-export async function shareFile(file: ShareableFile): Promise<void> {
-  await shareAsync(file.uri, { mimeType: file.mimeType, dialogTitle: file.dialogTitle, UTI: file.uti });
+let openSheet: Promise<void> | null = null;
+
+/**
+ * Opens the system share sheet for a file of the cache directory; resolves when the sheet is closed. The module
+ * refuses a second sheet while one is open, so a quick second tap joins the sheet already on its way.
+ */
+export function shareFile(file: ShareableFile): Promise<void> {
+  if (openSheet) return openSheet;
+  const sheet = shareAsync(file.uri, { mimeType: file.mimeType, dialogTitle: file.dialogTitle, UTI: file.uti }).finally(() => {
+    openSheet = null;
+  });
+  openSheet = sheet;
+  return sheet;
 }

@@ -109,6 +109,19 @@ describe('file share', () => {
     await expect(downloadToCache('https://files.test/expired.jpg', 'receipt-2.jpg')).rejects.toThrow('400');
   });
 
+  it('lets a second share while the sheet is open join it instead of failing', async () => {
+    const uri = await writeCacheText('a.csv', 'x');
+    fakeSharing.holdSheetOpen(true);
+    const first = shareFile({ uri, mimeType: 'text/csv', dialogTitle: 'A' });
+    const second = shareFile({ uri, mimeType: 'text/csv', dialogTitle: 'A' });
+    fakeSharing.closeSheet();
+    await expect(Promise.all([first, second])).resolves.toEqual([undefined, undefined]);
+    expect(fakeSharing.shares()).toHaveLength(1);
+    fakeSharing.holdSheetOpen(false);
+    await shareFile({ uri, mimeType: 'text/csv', dialogTitle: 'B' });
+    expect(fakeSharing.shares()).toHaveLength(2);
+  });
+
   it('says when the device has no share target', async () => {
     fakeSharing.setAvailable(false);
     expect(await isFileSharingAvailable()).toBe(false);
