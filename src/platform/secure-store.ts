@@ -15,7 +15,7 @@ const VALID_KEY = /^[A-Za-z0-9.\-_]+$/;
  * "_" and four hex digits. That is reversible, so two keys never share an entry. Valid keys stay as they are, so a
  * stored session keeps its entry; a valid key that happens to begin with the prefix is escaped too.
  */
-export function nativeSecureKey(key: string): string {
+function nativeSecureKey(key: string): string {
   if (VALID_KEY.test(key) && !key.startsWith(ENCODED_PREFIX)) return key;
   let encoded = ENCODED_PREFIX;
   for (let i = 0; i < key.length; i++) {
