@@ -13,7 +13,7 @@ export const ICS_UID_DOMAIN = 'kemu.app';
 const EPOCH_STAMP = '19700101T000000Z';
 const EPOCH_DAY = '19700101';
 const DAY_PATTERN = /^\d{4}-\d{2}-\d{2}$/;
-// eslint-disable-next-line no-control-regex -- these are the characters to drop
+// Control characters TEXT excludes: C0 but TAB (line breaks are escaped before), and DEL.
 const CONTROL_CHARACTERS = /[\u0000-\u0008\u000a-\u001f\u007f]/g;
 // The years an iCalendar date can hold (four digits, from year 1).
 const FIRST_WRITABLE = Date.parse('0001-01-01T00:00:00.000Z');
