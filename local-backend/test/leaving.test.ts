@@ -9,6 +9,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { START_TIMEOUT, startTestBackend, type TestBackend } from './helpers/backend';
 import { makeHousehold, signInMember, type Member } from './helpers/households';
+import { Inbox, quietFor, subscribed } from './helpers/realtime';
 
 let backend: TestBackend;
 let service: SupabaseClient;
@@ -109,6 +110,28 @@ describe('leaving a household', () => {
     expect((await alice.client.rpc('post_recurring_expense', { p_recurring_id: cost.data!.id, p_period: '2031-01' })).data).toBe(true);
     const booked = await service.from('expenses').select('split_between').eq('radevarer_id', home).eq('title', 'Strom').single();
     expect(booked.data).toEqual({ split_between: [alice.id, ann.id] });
+  });
+
+  it('brings the new address to the remaining members through the household row, and not to the leaver', async () => {
+    const [fay, gus] = await Promise.all(['fay', 'gus'].map((name) => signInMember(backend, `${name}@leaving.test`)));
+    const shared = await makeHousehold(backend, 'Abo', [{ member: fay }, { member: gus }]);
+    const heard = new Map<Member, Inbox<Record<string, unknown>>>([[fay, new Inbox()], [gus, new Inbox()]]);
+    await Promise.all(
+      [...heard].map(([member, inbox]) =>
+        subscribed(
+          member.client
+            .channel(`household-${member.email}`)
+            .on('postgres_changes', { event: 'UPDATE', schema: 'public', table: 'households', filter: `id=eq.${shared}` }, (change) =>
+              inbox.add(change.new as Record<string, unknown>),
+            ),
+        ),
+      ),
+    );
+    expect((await leave(gus, shared)).error).toBeNull();
+    const [row] = await heard.get(fay)!.count(1, 10_000);
+    expect(row.ical_token).toBe(await tokenOf(shared));
+    await quietFor(500);
+    expect(heard.get(gus)!.items).toEqual([]);
   });
 
   it('books a recurring cost stored with a member who left among the members still there', async () => {
