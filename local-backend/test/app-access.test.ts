@@ -522,4 +522,24 @@ describe('change feeds', () => {
     expect(feeds.carol.inbox.items.filter((e) => !keyOnly(e))).toEqual([]);
     expect(feeds.bobOwn.inbox.items.filter((e) => !keyOnly(e)).map((e) => (e.new as Row).name)).toEqual(['Brot']);
   }, 60_000);
+
+  it("shows the old values of an item made shared only to who could read them", async () => {
+    const pantry = published.find((c) => c.table === 'radevarer_pantry_items')!;
+    const feeds = { alice: listen(alice, 'alice-share', homeA), amy: listen(amy, 'amy-share', homeA) };
+    await Promise.all(Object.values(feeds).map((f) => f.ready));
+    const id = (await insertAs(alice, pantry, homeA, { name: 'PRIVATE-SECRET', is_private: true, private_user_id: alice.id })).data.id;
+    const shared = await alice.client.from('radevarer_pantry_items').update({ is_private: false, private_user_id: null, name: 'Milch' }).eq('id', id);
+    expect(shared.error).toBeNull();
+    const update = async (f: { inbox: Inbox<Change> }) => {
+      const find = () => f.inbox.items.find((e) => e.eventType === 'UPDATE' && (e.new as Row).id === id);
+      while (!find()) await f.inbox.count(f.inbox.items.length + 1, 10_000);
+      return find()!;
+    };
+    expect(((await update(feeds.alice)).old as Row).name).toBe('PRIVATE-SECRET');
+    const seen = await update(feeds.amy);
+    expect((seen.new as Row).name).toBe('Milch');
+    expect(Object.keys(seen.old)).toEqual(['id']);
+    expect(JSON.stringify(feeds.amy.inbox.items)).not.toContain('PRIVATE-SECRET');
+    await drop(pantry, id);
+  }, 30_000);
 });

@@ -138,4 +138,25 @@ describe('the ical-feed function', () => {
     expect([head.status, head.headers.get('content-type'), await head.text()]).toEqual([200, 'text/calendar; charset=utf-8', '']);
     expect((await feed(token, { method: 'POST', body: '{}' })).status).toBe(405);
   });
+
+  it('stays up with odd rows stored earlier: entries outside the years 1 to 9999 are left out, control characters dropped', async () => {
+    const odd = await Promise.all([
+      bob.client.from('events').insert({ radevarer_id: homeB, title: 'Ende aller Tage', all_day: true, starts_at: '9999-12-30T12:00:00Z', ends_at: '9999-12-31T23:30:00Z' }),
+      bob.client.from('events').insert({ radevarer_id: homeB, title: 'Tab\there\u000b\u001b\u007f', starts_at: '2025-03-15T18:00:00Z' }),
+      // Stored before the window was bounded.
+      service.from('todos').insert({
+        radevarer_id: homeB, title: 'Ewig', interval_kind: 'weekly', next_due_at: '2099-03-09T22:59:59Z',
+        routine_config: { mode: 'fixed', anchor: '2099-03-09', timezone: 'Europe/Berlin', window_days: 1e9, rotation: [] },
+        routine_state: { scheduled_for: '2099-03-09', completed_count: 0, rotation_owner: null, paused_until: null },
+      }),
+    ]);
+    for (const { error } of odd) expect(error).toBeNull();
+    const answer = await feed(await tokenOf(homeB));
+    expect(answer.status).toBe(200);
+    const text = await answer.text();
+    expect(text).toContain('SUMMARY:Geheim');
+    expect(text).toContain('SUMMARY:Tab\there\r\n');
+    expect(text).not.toMatch(/Ende aller Tage|Ewig|[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/);
+    expect(() => ICAL.parse(text)).not.toThrow();
+  });
 });

@@ -3,7 +3,9 @@
  * UPDATE reaches a channel only if the channel's token may select the row as the change wrote it: the table's read
  * policies are evaluated, under that token's role and claims, on the captured row itself, not on whatever the row
  * has become since (changed again, or deleted, before the batch was checked). A DELETE carries only the key columns,
- * the whole old row going only to subscribers who could select it just before (REPLICA IDENTITY FULL tables).
+ * the whole old row going only to subscribers who could select it just before (REPLICA IDENTITY FULL tables); an
+ * UPDATE's whole old row goes only to subscribers who may select the old row as captured (a private item made
+ * shared shows its new values to everyone, its old ones to nobody who could not read them).
  */
 import type { Database, Queryable, Statement } from '../db/database';
 import { requestContextStatement } from '../db/request-context';
@@ -36,7 +38,8 @@ interface Target {
 /** The subscribers sharing one token, and what each table must show them. */
 interface Group {
   channel: Channel;
-  byTable: Map<string, { table: PublishedTable; items: number[] }>;
+  /** Per table, and per table again for the old rows of REPLICA IDENTITY FULL updates (`old` set). */
+  byTable: Map<string, { table: PublishedTable; items: number[]; old: boolean }>;
 }
 
 interface Delivery {
@@ -176,12 +179,16 @@ export class ChangeFeed {
     const groups = new Map<string, Group>();
     deliveries.forEach((delivery, i) => {
       if (delivery.change.o === 'DELETE') return;
+      const withOld = delivery.change.o === 'UPDATE' && delivery.table.fullIdentity;
       for (const { channel } of delivery.targets) {
         let group = groups.get(channel.claimsKey);
         if (!group) groups.set(channel.claimsKey, (group = { channel, byTable: new Map() }));
-        let entry = group.byTable.get(delivery.table.oid);
-        if (!entry) group.byTable.set(delivery.table.oid, (entry = { table: delivery.table, items: [] }));
-        if (!entry.items.includes(i)) entry.items.push(i);
+        for (const old of withOld ? [false, true] : [false]) {
+          const slot = `${delivery.table.oid}${old ? ':old' : ''}`;
+          let entry = group.byTable.get(slot);
+          if (!entry) group.byTable.set(slot, (entry = { table: delivery.table, items: [], old }));
+          if (!entry.items.includes(i)) entry.items.push(i);
+        }
       }
     });
     // The statements of the tokens checked in one transaction, sent together; each result names what it saw.
@@ -191,13 +198,13 @@ export class ChangeFeed {
       for (const [key, group] of share) {
         statements.push(requestContextStatement({ claims: group.channel.claims, method: 'GET', path: '/realtime/v1/websocket', headers: {}, readOnly: true }));
         readers.push(() => undefined);
-        for (const { table, items } of group.byTable.values()) {
+        for (const { table, items, old } of group.byTable.values()) {
           statements.push({
             sql: visibleRowsSql(table, group.channel.claims.role),
-            params: [JSON.stringify(items.map((i) => deliveries[i].change.n))],
+            params: [JSON.stringify(items.map((i) => (old ? deliveries[i].change.d : deliveries[i].change.n)))],
           });
           readers.push((rows) => {
-            for (const row of rows) into.add(`${items[Number(row.i) - 1]}:${key}`);
+            for (const row of rows) into.add(`${items[Number(row.i) - 1]}:${old ? 'old:' : ''}${key}`);
           });
         }
       }
@@ -261,7 +268,9 @@ export class ChangeFeed {
         if (change.o !== 'DELETE' && !visible.has(`${i}:${channel.claimsKey}`)) continue;
         let payload: string;
         if (change.o === 'DELETE' && table.fullIdentity && !fullOld) payload = keysOnly ??= data(pick(change.d, table.keys));
-        else payload = main ??= data(change.d);
+        else if (change.o === 'UPDATE' && table.fullIdentity && !visible.has(`${i}:old:${channel.claimsKey}`)) {
+          payload = keysOnly ??= data(pick(change.d, table.keys));
+        } else payload = main ??= data(change.d);
         channel.owner.send(`[null,null,${JSON.stringify(channel.topic)},"postgres_changes",{"ids":${JSON.stringify(ids)},"data":${payload}}]`);
       }
     });

@@ -81,8 +81,10 @@ export function createChangeOperations(set: Set, get: Get): ChangeOperations {
   // A broadcast without ack gets no reply; the client still waits for one (10 s by default) before it lets go.
   const NO_REPLY = { timeout: 1000 };
 
-  async function broadcastSettings(radevarerId: string, settings: RadevarerSettings): Promise<void> {
-    const payload = { type: 'broadcast' as const, event: 'settings_updated', payload: { radevarer_id: radevarerId, settings } };
+  // The topic is open to anyone holding the publishable key, so the notice carries no settings: the other devices
+  // ignore it and take the change from the household row's change feed.
+  async function broadcastSettings(radevarerId: string): Promise<void> {
+    const payload = { type: 'broadcast' as const, event: 'settings_updated', payload: { radevarer_id: radevarerId } };
     try {
       if (settingsChannel.channel && settingsChannel.radevarerId === radevarerId) {
         void settingsChannel.channel.send(payload, NO_REPLY);
@@ -326,7 +328,7 @@ export function createChangeOperations(set: Set, get: Get): ChangeOperations {
           row.id === radevarerId ? { ...row, settings: { ...settings } } : row,
         ),
       }));
-      await broadcastSettings(radevarerId, settings);
+      await broadcastSettings(radevarerId);
       return { success: true, error: null };
     },
 

@@ -140,7 +140,7 @@ describe('household store against the backend', () => {
     expect(await store().updateRadevarerSettings(mine.id, settings)).toEqual({ success: true, error: null });
     expect(store().myRadevarers.find((row) => row.id === mine.id)?.settings.type).toBe('single');
     await until(() => heard.length === 1, 'the settings broadcast');
-    expect(heard[0]).toEqual({ radevarer_id: mine.id, settings });
+    expect(heard[0]).toEqual({ radevarer_id: mine.id });
     await until(() => !supabase.getChannels().some((c) => c.topic.endsWith(mine.id)), 'the temporary channel to go');
   });
 

@@ -217,6 +217,16 @@ describe('expenses store against the backend', () => {
     expect(titles).not.toContain('Fremder Zahler');
   });
 
+  it('refuses in the open a queued expense whose split names someone who is no member (any more)', async () => {
+    useExpensesStore.setState({ syncError: null });
+    goOffline();
+    await store().addExpense({ title: 'Mit Gegangenen', amount: 8, category: 'other', split_between: [myId, generateUUID()] });
+    await goOnline();
+    expect(store().syncError).toBeTruthy();
+    expect(store().expenses.map((expense) => expense.title)).not.toContain('Mit Gegangenen');
+    expect(await titlesAtBackend(homeId)).not.toContain('Mit Gegangenen');
+  });
+
   it('keeps an expense sent while a load that had read the list before was on its way', async () => {
     const reads = holdReadsOf('expenses');
     try {

@@ -13,6 +13,12 @@ export const ICS_UID_DOMAIN = 'kemu.app';
 const EPOCH_STAMP = '19700101T000000Z';
 const EPOCH_DAY = '19700101';
 const DAY_PATTERN = /^\d{4}-\d{2}-\d{2}$/;
+// Control characters TEXT excludes: C0 but TAB (line breaks are escaped before), and DEL.
+const CONTROL_CHARACTERS = /[\u0000-\u0008\u000a-\u001f\u007f]/g;
+// The years an iCalendar date can hold (four digits, from year 1).
+const FIRST_WRITABLE = Date.parse('0001-01-01T00:00:00.000Z');
+const LAST_WRITABLE = Date.parse('9999-12-31T23:59:59.999Z');
+const DAY_MS = 86_400_000;
 // A date-time without a zone designator: stored instants are UTC, so such a text is read as UTC, never local time.
 const ZONELESS_DATE_TIME = /^(\d{4}-\d{2}-\d{2})[T ](\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?)$/;
 
@@ -85,14 +91,18 @@ export interface IcsWriteOptions {
   timeZone?: string;
 }
 
-/** The text made safe for an iCalendar TEXT value; every line break, a lone CR too, becomes `\n`. */
+/**
+ * The text made safe for an iCalendar TEXT value; every line break, a lone CR too, becomes `\n`. Other control
+ * characters (C0 but TAB, and DEL) are dropped: TEXT excludes them, and a strict client refuses the whole calendar.
+ */
 export function escapeIcsText(text: string | null | undefined): string {
   if (!text) return '';
   return text
     .replace(/\\/g, '\\\\')
     .replace(/;/g, '\\;')
     .replace(/,/g, '\\,')
-    .replace(/\r\n|\r|\n/g, '\\n');
+    .replace(/\r\n|\r|\n/g, '\\n')
+    .replace(CONTROL_CHARACTERS, '');
 }
 
 function parseInstant(instant: string): Date {
@@ -119,6 +129,32 @@ function calendarDayOf(instant: string, timeZone: string | undefined): string | 
 }
 
 const compactDay = (day: string) => day.replace(/-/g, '');
+
+/** An instant that parses lies in the years 1 to 9999 (one that does not is written as the epoch). */
+function writableInstant(instant: string | null | undefined): boolean {
+  if (!instant || typeof instant !== 'string') return true;
+  const time = parseInstant(instant).getTime();
+  return Number.isNaN(time) || (time >= FIRST_WRITABLE && time <= LAST_WRITABLE);
+}
+
+/** The day and the day `after` days later are both days of the years 1 to 9999 (null: unparsable, the epoch). */
+function writableDays(day: string | null, after = 0): boolean {
+  if (day === null) return true;
+  if (!/^\d{4}-/.test(day) || day < '0001') return false;
+  const time = Date.parse(`${day}T12:00:00.000Z`) + after * DAY_MS;
+  return Number.isFinite(time) && time >= FIRST_WRITABLE && time <= LAST_WRITABLE;
+}
+
+/**
+ * Whether every date of the entry can be written: an entry whose day arithmetic leaves the years 1 to 9999 is
+ * left out (a date moved into range would be a wrong date), so that one odd row never takes the calendar down.
+ */
+function eventWritable(event: IcsEvent, zone: string | undefined): boolean {
+  if (![event.created_at, event.starts_at, event.ends_at].every(writableInstant)) return false;
+  if (!event.all_day) return true;
+  if (typeof event.starts_at === 'string' && !writableDays(calendarDayOf(event.starts_at, zone))) return false;
+  return !event.ends_at || writableDays(calendarDayOf(event.ends_at, zone), 1);
+}
 
 /** UTC date-time form (20250310T091500Z), or with the flag "VALUE=DATE:" and the local calendar day. */
 export function formatIcsTimestamp(instant: string, dateOnly = false, timeZone?: string): string {
@@ -216,6 +252,7 @@ export function generateIcsCalendar(input: IcsCalendarInput, options: IcsWriteOp
   ];
 
   for (const event of input.events) {
+    if (!eventWritable(event, zone)) continue;
     lines.push('BEGIN:VEVENT', uid('evt-', event.id), `DTSTAMP:${stamp(event.created_at)}`);
     if (event.all_day) {
       lines.push(`DTSTART;${formatIcsTimestamp(event.starts_at, true, zone)}`);
@@ -236,6 +273,8 @@ export function generateIcsCalendar(input: IcsCalendarInput, options: IcsWriteOp
 
   for (const todo of input.todos) {
     if (!todo.next_due_at) continue;
+    if (![todo.created_at, todo.next_due_at].every(writableInstant)) continue;
+    if (!writableDays(calendarDayOf(todo.next_due_at, zone))) continue;
     const count = countOf(todo.interval_count);
     lines.push(
       'BEGIN:VEVENT',
@@ -258,6 +297,7 @@ export function generateIcsCalendar(input: IcsCalendarInput, options: IcsWriteOp
     if (!DAY_PATTERN.test(routine.scheduled_for) || !validDay(routine.scheduled_for) || routine.is_done) continue;
     if (routine.paused_until && routine.paused_until >= today) continue;
     const window = Math.max(0, Math.floor(routine.window_days ?? 0) || 0);
+    if (!writableDays(routine.scheduled_for, window + 1) || !writableInstant(routine.created_at)) continue;
     lines.push(
       'BEGIN:VEVENT',
       uid('routine-', routine.id),

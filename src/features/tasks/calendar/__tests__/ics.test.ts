@@ -88,6 +88,9 @@ describe('escapeIcsText', () => {
     // A lone CR would otherwise end the content line for a reader.
     ['vor\rnach', 'vor\\nnach'],
     ['\\;', '\\\\\\;'],
+    // Control characters are dropped (TEXT excludes them), TAB stays, line breaks keep their escape.
+    ['a\u000bb\u001bc\u0000d\u007fe\tf', 'abcde\tf'],
+    ['eins\u0085\r\nzwei\u001f', 'eins\u0085\\nzwei'],
     ['', ''],
     [null, ''],
   ])('%j gives %j', (text, expected) => {
@@ -243,6 +246,38 @@ describe('generateIcsCalendar', () => {
     ]);
     const quiet = found.get('routine-paused-yesterday@kemu.app')!;
     expect(quiet.filter((line) => /^(DESCRIPTION|RRULE)/.test(line))).toEqual([]);
+  });
+
+  it('leaves out an entry whose dates leave the years 1 to 9999 and writes the rest', () => {
+    const text = calendar({
+      events: [
+        // Its last day in Berlin is 10000-01-01.
+        event({ id: 'late-end', all_day: true, starts_at: '9999-12-30T12:00:00.000Z', ends_at: '9999-12-31T23:30:00.000Z' }),
+        event({ id: 'year-12000', starts_at: '+012000-01-01T00:00:00.000Z', ends_at: null }),
+        event({ id: 'year-0', all_day: true, starts_at: '0000-06-01T12:00:00.000Z', ends_at: null }),
+        event({ id: 'last-day', all_day: true, starts_at: '9999-12-30T12:00:00.000Z', ends_at: null }),
+        event(),
+      ],
+      todos: [
+        { id: 't-late', title: 'Spät', interval_kind: 'once', next_due_at: '9999-12-31T23:30:00.000Z', room: null },
+        { id: 't1', title: 'Müll', interval_kind: 'once', next_due_at: '2025-03-12T08:00:00.000Z', room: null },
+      ],
+      routines: [
+        routine({ id: 'huge-window', window_days: 1e9 }),
+        routine({ id: 'endless-window', window_days: Infinity }),
+        routine({ id: 'year-end', scheduled_for: '9999-12-31', window_days: 0 }),
+        routine({ id: 'year-zero', scheduled_for: '0000-03-01', window_days: 0 }),
+        routine(),
+      ],
+    });
+    expect([...entries(text).keys()]).toEqual([
+      'evt-last-day@kemu.app',
+      'evt-e1@kemu.app',
+      'todo-t1@kemu.app',
+      'routine-r1@kemu.app',
+    ]);
+    expect(text).toContain('DTSTART;VALUE=DATE:99991230\r\n');
+    expect(() => ICAL.parse(text)).not.toThrow();
   });
 
   it('gives every entry without a creation time the same writing stamp', () => {
