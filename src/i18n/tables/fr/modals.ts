@@ -34,7 +34,7 @@ export const modals: TranslationTable['modals'] = {
   updateAvailableSub: "Une nouvelle version de l'application Kemu est prête à être installée.",
   installUpdateBtn: 'Installer maintenant',
   laterBtn: 'Plus tard',
-  updateDownloadFailed: 'Échec du téléchargement. Réessayez ou utilisez le lien du navigateur.',
+  updateDownloadFailed: 'Échec du téléchargement. Réessayez ou ouvrez le lien dans votre navigateur.',
   updateDownloading: 'Téléchargement…',
   receiptTitle: 'Reçu',
   vaultTitle: 'Caisse commune',
