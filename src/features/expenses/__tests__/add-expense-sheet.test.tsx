@@ -134,7 +134,7 @@ describe('AddExpenseSheet saving', () => {
     type('expenses-title-input', 'Spüli');
     fireEvent.press(screen.getByTestId('expenses-vault-toggle'));
     fireEvent.press(screen.getByTestId('expenses-save'));
-    await waitFor(() => expect(mockAlert).toHaveBeenCalledWith('Fehler', 'Kassenstand nicht ausreichend'));
+    await waitFor(() => expect(mockAlert).toHaveBeenCalledWith('Fehler', 'Nicht gespeichert. Bitte erneut versuchen.'));
     expect(onAdd).not.toHaveBeenCalled();
     expect(onClose).not.toHaveBeenCalled();
 

@@ -42,7 +42,7 @@ export interface AddExpenseSheetProps {
 /** Entering one shared expense: amount (a small sum is fine), title, receipt, payer, split, cash box, category. */
 export function AddExpenseSheet({ visible, onClose, onAdd, members }: AddExpenseSheetProps) {
   const { translations } = useI18n();
-  const { sheets, common } = translations;
+  const { sheets, common, bulletin } = translations;
   const { theme, style } = useAppTheme();
   const colours = useSheetColours();
   const userId = useAuthStore((state) => state.user?.id ?? '');
@@ -121,7 +121,7 @@ export function AddExpenseSheet({ visible, onClose, onAdd, members }: AddExpense
       const booked = await useVaultStore.getState().withdraw(radevarerId, amount, title.trim());
       if (!booked.success) {
         setSaving(false);
-        showAlert(common.error, booked.error ?? undefined);
+        showAlert(common.error, bulletin.saveFailed);
         return;
       }
     }
