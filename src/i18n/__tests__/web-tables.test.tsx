@@ -2,6 +2,9 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { translate, useI18n, useI18nStore, whenLanguageShown } from '@/i18n';
 
+import type * as I18n from '@/i18n';
+import type * as Storage from '@/platform/storage';
+
 import type * as WebTables from '../tables/other-languages.web';
 
 // The web build's loader: every table but the German one comes in later.
@@ -51,4 +54,18 @@ it('a table that cannot be fetched is tried again until it is in, without a new 
   expect(web.loadedTable('pt')?.tabs?.settings).toBe('Opções');
   warn.mockRestore();
   jest.useRealTimers();
+});
+
+it('at start, the wait for the language ends with the stored language and its texts in', async () => {
+  let i18n: typeof I18n | undefined;
+  jest.isolateModules(() => {
+    const { deviceStorage } = jest.requireActual<typeof Storage>('@/platform/storage');
+    void deviceStorage.setItem('kemu_language_preference', 'fr');
+    i18n = jest.requireActual<typeof I18n>('@/i18n');
+  });
+  // Before the read and the French script nothing in French can be shown: start-up keeps its splash until then.
+  expect(i18n!.translate('tabs.settings')).toBe('Optionen');
+  await i18n!.whenLanguageShown();
+  expect(i18n!.useI18nStore.getState().language).toBe('fr');
+  expect(i18n!.translate('tabs.settings')).toBe('Options');
 });
