@@ -144,6 +144,20 @@ describe('AddExpenseSheet saving', () => {
     expect(onAdd).toHaveBeenCalledWith(expect.objectContaining({ paid_by: 'vault', amount: 15 }));
   });
 
+  it('says how much is in the cash box when a sum above it is refused', async () => {
+    useVaultStore.setState({ balance: 12.5 });
+    jest.spyOn(useVaultStore.getState(), 'withdraw').mockResolvedValueOnce({ success: false, error: 'insufficient funds' });
+    const { onAdd } = open();
+    type('expenses-amount-input', '15');
+    type('expenses-title-input', 'Spüli');
+    fireEvent.press(screen.getByTestId('expenses-vault-toggle'));
+    fireEvent.press(screen.getByTestId('expenses-save'));
+    await waitFor(() =>
+      expect(mockAlert).toHaveBeenCalledWith('Kassenstand nicht ausreichend', 'In der Haushaltskasse befinden sich aktuell nur 12.50 €.'),
+    );
+    expect(onAdd).not.toHaveBeenCalled();
+  });
+
   it('shows neither payer nor split for a single member', () => {
     open([MEMBERS[0]]);
     expect(screen.queryByTestId('expenses-payer-anna')).toBeNull();
