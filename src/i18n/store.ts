@@ -19,7 +19,7 @@ export interface I18nState {
   loadLanguage(): Promise<void>;
 }
 
-/** A language store over the given storage; it starts reading the saved choice as it is made. */
+/** A language store over the given storage; it starts reading the saved choice as it is made (`restored`). */
 export function createI18nStore(storage: KeyValueStorage) {
   // Counts choices, so that a saved language read back after the user picked one does not undo that pick.
   let choices = 0;
@@ -48,8 +48,9 @@ export function createI18nStore(storage: KeyValueStorage) {
     },
   }));
 
-  void store.getState().loadLanguage();
-  return store;
+  // Start-up waits for this read before it shows a screen in the language it brings.
+  const restored = store.getState().loadLanguage();
+  return Object.assign(store, { restored });
 }
 
 export const useI18nStore = createI18nStore(deviceStorage);

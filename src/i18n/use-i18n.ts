@@ -1,8 +1,9 @@
 import { useMemo } from 'react';
 
 import { resolveText } from './resolve';
+import { useShownLanguage } from './shown-language';
 import { useI18nStore } from './store';
-import { loadTable, tableFor, useTableArrivals } from './tables';
+import { tableFor } from './tables';
 import type { LanguageId } from './languages';
 import type { PlaceholderValues, TranslationTable } from './types';
 
@@ -15,24 +16,18 @@ export interface I18n {
   t(key: string, values?: PlaceholderValues): string;
 }
 
-// The table of the language in use comes in as the language is read at start or chosen.
-void loadTable(useI18nStore.getState().language);
-useI18nStore.subscribe((state) => void loadTable(state.language));
-
-/** Texts for screens; the calling screen draws again when the language changes or its table comes in. */
+/** Texts for screens; the calling screen draws again when the language changes and once its table is in. */
 export function useI18n(): I18n {
   const language = useI18nStore((state) => state.language);
   const setLanguage = useI18nStore((state) => state.setLanguage);
-  const arrivals = useTableArrivals((state) => state.count);
+  const shown = useShownLanguage((state) => state.language);
   return useMemo(() => {
-    const translations = tableFor(language);
+    const translations = tableFor(shown);
     return { language, setLanguage, translations, t: (key, values) => resolveText(translations, key, values) };
-    // A table that comes in changes what `tableFor` answers.
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- arrivals is the signal, not a value read
-  }, [language, setLanguage, arrivals]);
+  }, [language, setLanguage, shown]);
 }
 
-/** Texts for code outside screens, in the language held at the moment of the call. */
+/** Texts for code outside screens, in the language shown at the moment of the call. */
 export function translate(key: string, values?: PlaceholderValues): string {
-  return resolveText(tableFor(useI18nStore.getState().language), key, values);
+  return resolveText(tableFor(useShownLanguage.getState().language), key, values);
 }

@@ -16,7 +16,7 @@ import {
   sharedRuleProblems,
   textProblems,
 } from '../testing/table-check';
-import { KEY_LINES, PLACEHOLDER_KEYS, SECTION_SIZES } from '../testing/table-rules';
+import { FAILURE_MESSAGE_KEYS, KEY_LINES, LAID_OUT_KEYS, PLACEHOLDER_KEYS, SECTION_SIZES } from '../testing/table-rules';
 
 /** Languages whose table must already hold every key; a language joins once its table is filled. */
 const COMPLETE_LANGUAGES: readonly LanguageId[] = ['de', 'en', 'es', 'fr', 'pt'];
@@ -29,16 +29,17 @@ const OTHER_TABLES: readonly [LanguageId, unknown][] = [
 ];
 
 const germanLeaves = flattenTable(de);
+const LEAVES = SECTION_SIZES.reduce((sum, [, leaves]) => sum + leaves, 0);
 
 describe('the German table', () => {
   it('has the key layout of every table, in order', () => {
     expect(actualLeaves(de)).toEqual(expectedLeaves(KEY_LINES));
   });
 
-  it('has 27 sections of the expected sizes, 1,143 leaves and six lists', () => {
+  it('has 27 sections of the expected sizes and six lists', () => {
     const sizes = Object.entries(de).map(([section, node]) => [section, flattenTable(node).length]);
     expect(sizes).toEqual(SECTION_SIZES);
-    expect(germanLeaves).toHaveLength(1143);
+    expect(germanLeaves).toHaveLength(LEAVES);
     expect(germanLeaves.filter(({ value }) => Array.isArray(value)).map(({ key }) => key)).toEqual([
       'tasks.routines.templates.bathroom_deep.steps',
       'tasks.routines.templates.kitchen_tidy.steps',
@@ -56,6 +57,14 @@ describe('the German table', () => {
       ),
     );
     expect(problems).toEqual([]);
+  });
+
+  it('grows beyond its laid-out keys only by failure messages', () => {
+    const keys = new Set(germanLeaves.map(({ key }) => key));
+    const failureKeys = Object.keys(FAILURE_MESSAGE_KEYS);
+    expect(failureKeys.filter((key) => !keys.has(key))).toEqual([]);
+    expect(germanLeaves.length - failureKeys.length).toBe(LAID_OUT_KEYS);
+    expect(failureKeys.filter((key) => Array.isArray(leafAt(de, key)))).toEqual([]);
   });
 
   it('carries exactly the listed placeholders in each key', () => {
@@ -126,8 +135,8 @@ describe('the table check', () => {
   it('lets a sound partial table pass and lists what it lacks', () => {
     const result = compareWithGerman(de, partial, { complete: false });
     expect(result.problems).toEqual([]);
-    expect(result.missing).toHaveLength(1143 - 4);
-    expect(compareWithGerman(de, partial, { complete: true }).problems).toHaveLength(1143 - 4);
+    expect(result.missing).toHaveLength(LEAVES - 4);
+    expect(compareWithGerman(de, partial, { complete: true }).problems).toHaveLength(LEAVES - 4);
   });
 
   it.each([

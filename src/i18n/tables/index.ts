@@ -4,8 +4,6 @@ import type { PartialTranslationTable, TranslationTable } from '../types';
 import { de } from './de';
 import { fetchTable, loadedTable } from './other-languages';
 
-export { useTableArrivals } from './arrivals';
-
 /** A table with German texts wherever it has none, so a screen's nested reads always find a text. */
 function withGermanGaps(german: unknown, table: unknown): unknown {
   if (table === undefined) return german;
@@ -34,7 +32,12 @@ export function tableFor(language: string): TranslationTable {
   return table;
 }
 
-/** Brings a language's table in (on the web it comes in a script of its own); never rejects. */
+/** Whether the texts of a language are in; an id without a table counts, it shows German. */
+export function tableIsIn(language: string): boolean {
+  return !OTHERS.includes(language) || loadedTable(language as Exclude<LanguageId, 'de'>) !== undefined;
+}
+
+/** Brings a language's table in (on the web it comes in a script of its own); resolves once it is in. */
 export function loadTable(language: LanguageId): Promise<void> {
   return language === 'de' ? Promise.resolve() : fetchTable(language);
 }

@@ -174,11 +174,11 @@ modals: pantryTitle, pantrySub, pantryEmpty, transferToShopping, lowStockBannerT
   mealDeleteConfirmTitle, mealDeleteConfirmMsg, shoppingUpdatedTitle, shoppingUpdatedMsgPlural,
   shoppingUpdatedMsgSingle, mealPlannedTitle, mealPlannedMsg, reportShareUnavailableTitle, reportShareUnavailableMsg,
   reportExportErrorMsg, pantryToShoppingTitle, pantryToShoppingMsg, pantryLowStockTransferredMsg,
-  pantryDeleteConfirmTitle, pantryDeleteConfirmMsg
+  pantryDeleteConfirmTitle, pantryDeleteConfirmMsg, pantryToShoppingFailedMsg
 settleLinks: title, accountTitle, accountSubtitle, ibanPlaceholder, bicPlaceholder, holderPlaceholder,
   phonePlaceholder, saveButton, editButton, sepaTitle, sepaUnavailable, copyAmount, whatsappTitle, whatsappOpen,
   whatsappMemo, whatsappMissingTitle, whatsappMissingMessage, invalidIbanTitle, invalidIbanMessage, invalidBicTitle,
-  invalidBicMessage
+  invalidBicMessage, storeFailedMsg
 extras: quickActionTitle, newShoppingItem, newTask, newEvent, newExpense, liveShoppingBanner, liveShoppingSub,
   joinShopping, stickyNotesTitle
 recipes: vaultTitle, vaultSub, addRecipeBtn, emptyTitle, emptySub, createFirstBtn, servings, prepTime, ingredients,
@@ -226,8 +226,8 @@ export const SECTION_SIZES: readonly (readonly [section: string, leaves: number]
   ['modules', 118],
   ['settings', 65],
   ['sheets', 67],
-  ['modals', 54],
-  ['settleLinks', 21],
+  ['modals', 55],
+  ['settleLinks', 22],
   ['extras', 9],
   ['recipes', 24],
   ['ical', 14],
@@ -237,6 +237,31 @@ export const SECTION_SIZES: readonly (readonly [section: string, leaves: number]
   ['vault', 22],
   ['errorBoundary', 3],
 ];
+
+/** How many keys the tables were laid out with; every key beyond them is a failure message below. */
+export const LAID_OUT_KEYS = 1130;
+
+/**
+ * The keys added beyond that layout, each for a failure or refusal message that a fix needed, with where it shows.
+ * Such a key is the only kind a table may gain: in all five tables, with the same placeholders.
+ */
+export const FAILURE_MESSAGE_KEYS: Readonly<Record<string, string>> = {
+  'tasks.comments.tooLong': 'task detail, a comment over the length limit',
+  'bulletin.refused': 'bulletin store, a change the backend refused',
+  'bulletin.deleteFailed': 'bulletin board, a delete that came back',
+  'bulletin.saveFailed': 'bulletin board, the cash box, fixed costs and the pantry, a save that failed',
+  'stickyNotes.refused': 'sticky-note strip, a change the backend refused',
+  'stickyNotes.emptyMsg': 'sticky-note sheet, an empty note',
+  'stickyNotes.tooLong': 'sticky-note sheet, a note over the length limit',
+  'stickyNotes.saveFailed': 'sticky-note sheet, a note that was not pinned',
+  'statuses.changeFailed': 'status picker, a status that was not changed',
+  'modules.saveFailedMsg': 'module editor, modules that were not saved',
+  'modals.pantryToShoppingFailedMsg': 'pantry, items that did not reach the shopping list',
+  'settings.leaveFailedMsg': 'settings, leaving that failed',
+  'settings.signOutFailedMsg': 'settings, signing out that failed',
+  'settings.pushOffFailedMsg': 'settings, a device push could not be switched off for',
+  'settleLinks.storeFailedMsg': 'settle-up sheet, bank details the device store refused',
+};
 
 /** Every placeholder name with the keys whose texts carry it; a key not named here carries none. */
 export const PLACEHOLDER_KEYS: Readonly<Record<string, readonly string[]>> = {

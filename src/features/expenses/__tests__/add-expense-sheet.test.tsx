@@ -150,7 +150,7 @@ describe('AddExpenseSheet saving', () => {
     type('expenses-title-input', 'Spüli');
     fireEvent.press(screen.getByTestId('expenses-vault-toggle'));
     fireEvent.press(screen.getByTestId('expenses-save'));
-    await waitFor(() => expect(mockAlert).toHaveBeenCalledWith('Fehler', 'Kassenstand nicht ausreichend'));
+    await waitFor(() => expect(mockAlert).toHaveBeenCalledWith('Fehler', 'Nicht gespeichert. Bitte erneut versuchen.'));
     expect(onAdd).not.toHaveBeenCalled();
     expect(onClose).not.toHaveBeenCalled();
 
@@ -158,6 +158,20 @@ describe('AddExpenseSheet saving', () => {
     await waitFor(() => expect(onClose).toHaveBeenCalled());
     expect(withdraw).toHaveBeenLastCalledWith('home', 15, 'Spüli');
     expect(onAdd).toHaveBeenCalledWith(expect.objectContaining({ paid_by: 'vault', amount: 15 }));
+  });
+
+  it('says how much is in the cash box when a sum above it is refused', async () => {
+    useVaultStore.setState({ balance: 12.5 });
+    jest.spyOn(useVaultStore.getState(), 'withdraw').mockResolvedValueOnce({ success: false, error: 'insufficient funds' });
+    const { onAdd } = open();
+    type('expenses-amount-input', '15');
+    type('expenses-title-input', 'Spüli');
+    fireEvent.press(screen.getByTestId('expenses-vault-toggle'));
+    fireEvent.press(screen.getByTestId('expenses-save'));
+    await waitFor(() =>
+      expect(mockAlert).toHaveBeenCalledWith('Kassenstand nicht ausreichend', 'In der Haushaltskasse befinden sich aktuell nur 12.50 €.'),
+    );
+    expect(onAdd).not.toHaveBeenCalled();
   });
 
   it('shows neither payer nor split for a single member', () => {

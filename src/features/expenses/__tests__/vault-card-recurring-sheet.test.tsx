@@ -65,7 +65,7 @@ describe('VaultCard', () => {
 
     fireEvent.changeText(screen.getByTestId('vault-amount-input'), '12,50');
     fireEvent.press(screen.getByTestId('vault-book'));
-    await waitFor(() => expect(mockAlert).toHaveBeenLastCalledWith('Fehler', 'Transaktion fehlgeschlagen'));
+    await waitFor(() => expect(mockAlert).toHaveBeenLastCalledWith('Fehler', 'Nicht gespeichert. Bitte erneut versuchen.'));
     expect(withdraw).toHaveBeenCalledWith('home', 12.5, 'Barauszahlung / Entnahme');
     expect(screen.getByTestId('vault-amount-input').props.value).toBe('12,50');
   });
@@ -87,7 +87,7 @@ describe('RecurringExpensesSheet', () => {
     fireEvent.changeText(screen.getByTestId('recurring-amount-input'), '39,99');
     fireEvent.changeText(screen.getByTestId('recurring-due-input'), '0');
     fireEvent.press(screen.getByTestId('recurring-save'));
-    await waitFor(() => expect(mockAlert).toHaveBeenCalledWith('Fehler', 'Ungültiger Betrag'));
+    await waitFor(() => expect(mockAlert).toHaveBeenCalledWith('Fehler', 'Nicht gespeichert. Bitte erneut versuchen.'));
     expect(add).toHaveBeenCalledWith('home', {
       title: 'Internet',
       amount: 39.99,

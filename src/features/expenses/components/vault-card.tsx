@@ -21,7 +21,7 @@ export function VaultCard() {
   const transactions = useVaultStore((state) => state.transactions);
   const balance = useVaultStore((state) => state.balance);
   const { translations } = useI18n();
-  const { vault, common } = translations;
+  const { vault, common, bulletin } = translations;
   const { theme, style } = useAppTheme();
   const colours = useSheetColours();
 
@@ -42,7 +42,8 @@ export function VaultCard() {
 
   const failed = (result: BookingResult) => {
     if (result.success) return false;
-    showAlert(common.error, result.error ?? undefined);
+    // The store's reason is German or the backend's English; the alert says in the user's language what failed.
+    showAlert(common.error, bulletin.saveFailed);
     return true;
   };
 

@@ -42,7 +42,7 @@ export interface AddExpenseSheetProps {
 /** Entering one shared expense: amount (a small sum is fine), title, receipt, payer, split, cash box, category. */
 export function AddExpenseSheet({ visible, onClose, onAdd, members }: AddExpenseSheetProps) {
   const { translations } = useI18n();
-  const { sheets, common } = translations;
+  const { sheets, common, bulletin, vault } = translations;
   const { theme, style } = useAppTheme();
   const colours = useSheetColours();
   const userId = useAuthStore((state) => state.user?.id ?? '');
@@ -121,7 +121,10 @@ export function AddExpenseSheet({ visible, onClose, onAdd, members }: AddExpense
       const booked = await useVaultStore.getState().withdraw(radevarerId, amount, title.trim());
       if (!booked.success) {
         setSaving(false);
-        showAlert(common.error, booked.error ?? undefined);
+        // The store's reason is not in the user's language; a sum above the balance is said as the cash card says it.
+        const left = useVaultStore.getState().balance;
+        if (amount > left) showAlert(vault.insufficientBalanceTitle, vault.insufficientBalanceMsg.replace('{balance}', left.toFixed(2)));
+        else showAlert(common.error, bulletin.saveFailed);
         return;
       }
     }

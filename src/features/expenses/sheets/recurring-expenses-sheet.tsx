@@ -35,7 +35,7 @@ export function RecurringExpensesSheet({ visible, onClose, members }: RecurringE
   const items = useRecurringStore((state) => state.items);
   const total = useRecurringStore((state) => state.getMonthlyTotal());
   const { translations } = useI18n();
-  const { sheets, common } = translations;
+  const { sheets, common, bulletin } = translations;
   const colours = useSheetColours();
 
   const [formOpen, setFormOpen] = useState(false);
@@ -53,8 +53,9 @@ export function RecurringExpensesSheet({ visible, onClose, members }: RecurringE
 
   if (!radevarerId) return null;
 
-  const reportFailure = (result: RecurringResult) => {
-    if (!result.success) showAlert(common.error, result.error ?? undefined);
+  // A failed delete puts the row back; the store's reason is not in the user's language.
+  const reportFailure = (result: RecurringResult, failed = bulletin.saveFailed) => {
+    if (!result.success) showAlert(common.error, failed);
     return result.success;
   };
 
@@ -119,7 +120,7 @@ export function RecurringExpensesSheet({ visible, onClose, members }: RecurringE
             testID={`recurring-delete-${item.id}`}
             onPress={async () => {
               await Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Medium);
-              reportFailure(await useRecurringStore.getState().deleteRecurring(radevarerId, item.id));
+              reportFailure(await useRecurringStore.getState().deleteRecurring(radevarerId, item.id), bulletin.deleteFailed);
             }}
             style={{ padding: 8 }}
           >

@@ -22,7 +22,6 @@ import {
   type DraftInputs,
   type SettleDraft,
 } from '../settle/settle-draft';
-import { storeFailureText } from '../settle/store-failure-text';
 
 export interface SettleParty {
   userId: string;
@@ -47,7 +46,7 @@ const EMPTY_INPUTS: DraftInputs = { iban: '', bic: '', holder: '', phone: '' };
  * messenger chat. The bank details live on this device only, one draft per member.
  */
 export function SettleLinksSheet({ visible, onClose, receiver, payee, amount, currency = 'EUR' }: SettleLinksSheetProps) {
-  const { translations, language } = useI18n();
+  const { translations } = useI18n();
   const texts = translations.settleLinks;
   const colours = useSheetColours();
   const creditor = payee?.userId ? payee : receiver;
@@ -62,7 +61,7 @@ export function SettleLinksSheet({ visible, onClose, receiver, payee, amount, cu
 
   const reportStoreFailure = (error: unknown) => {
     console.warn('[SettleLinks] secure store failed:', error);
-    showAlert(translations.common.error, storeFailureText(language));
+    showAlert(translations.common.error, translations.settleLinks.storeFailedMsg);
   };
 
   useEffect(() => {

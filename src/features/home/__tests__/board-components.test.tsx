@@ -53,7 +53,7 @@ describe('add note sheet', () => {
     fireEvent.press(screen.getByTestId('home-note-color-blue'));
     fireEvent.press(screen.getByTestId('home-note-expiry-permanent'));
     fireEvent.press(screen.getByTestId('home-note-pin'));
-    await screen.findByText('Zettel nicht angepinnt. Dein Text bleibt erhalten. (offline)');
+    await screen.findByText('Zettel nicht angepinnt. Dein Text bleibt erhalten.');
     expect(addNote).toHaveBeenCalledWith('h1', ' Kuchen ', 'blue', null);
     expect(screen.getByTestId('home-note-message').props.value).toBe(' Kuchen ');
     expect(onClose).not.toHaveBeenCalled();

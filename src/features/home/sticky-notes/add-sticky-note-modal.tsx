@@ -41,7 +41,7 @@ export function AddStickyNoteModal({ visible, onClose, radevarerId }: AddStickyN
     setBusy(false);
     if (result.error) {
       void Haptics.notificationAsync(Haptics.NotificationFeedbackType.Error);
-      setError(`${t('stickyNotes.saveFailed')} (${result.error})`);
+      setError(t('stickyNotes.saveFailed'));
       return;
     }
     void Haptics.notificationAsync(Haptics.NotificationFeedbackType.Success);

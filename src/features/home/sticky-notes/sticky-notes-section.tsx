@@ -109,7 +109,7 @@ function NoteCard({ note, onPin, onDelete }: { note: StickyNote; onPin(): void; 
         </Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Anheften"
+          accessibilityLabel={t('stickyNotes.pinBtn')}
           accessibilityState={{ selected: note.pinned }}
           onPress={onPin}
           hitSlop={8}
@@ -117,7 +117,7 @@ function NoteCard({ note, onPin, onDelete }: { note: StickyNote; onPin(): void; 
         >
           <Text style={{ fontSize: 15, opacity: note.pinned ? 1 : 0.35, color: note.pinned ? theme.primary : '#a1a1aa' }}>📌</Text>
         </Pressable>
-        <Pressable accessibilityRole="button" accessibilityLabel="Löschen" onPress={onDelete} hitSlop={8} testID="home-note-delete">
+        <Pressable accessibilityRole="button" accessibilityLabel={t('common.delete')} onPress={onDelete} hitSlop={8} testID="home-note-delete">
           <Icon name="trash" size={16} color={tint.author} />
         </Pressable>
       </View>

@@ -11,6 +11,7 @@ import { supabaseConfigured } from '@/core/supabase';
 import { setTelemetryUser } from '@/core/telemetry';
 import { checkForUpdate } from '@/features/settings/update/release-check';
 import type { AppRelease } from '@/features/settings/update/release';
+import { useLanguageShown } from '@/i18n';
 import { splashShownMs } from '@/platform/startup-clock';
 import { systemSplash } from '@/platform/system-splash';
 import { incomingLinks } from '@/platform/incoming-links';
@@ -37,6 +38,8 @@ export function useRootStartup(): RootStartup {
   const authReady = useAuthStore((state) => state.initialized);
   const userId = useAuthStore((state) => state.session?.user.id ?? null);
   const householdId = useRadevarerStore((state) => state.current?.id ?? null);
+  // The first screen draws in the stored language, with its table in.
+  const languageShown = useLanguageShown();
 
   const [welcomeSeen, setWelcomeSeen] = useState<boolean | null>(null);
   const [errors, setErrors] = useState<readonly string[]>([]);
@@ -45,7 +48,7 @@ export function useRootStartup(): RootStartup {
   const [taps, setTaps] = useState(0);
   const [release, setRelease] = useState<AppRelease | null>(null);
   const parked = useRef<Record<string, unknown> | null>(null);
-  const ready = authReady && welcomeSeen !== null && minimumPassed;
+  const ready = authReady && welcomeSeen !== null && minimumPassed && languageShown;
 
   // Navigation waits for the route stack: before it is mounted a router call would go nowhere.
   const stackMounted = useRef(false);

@@ -15,12 +15,10 @@ import type { NewPantryItem, PantryResult } from './store';
 export interface AddPantryItemSheetProps {
   visible: boolean;
   onClose: () => void;
-  /** A result with `success` false keeps the sheet open and shows its error. */
+  /** A result with `success` false keeps the sheet open and says that the item was not saved. */
   onAdd: (fields: NewPantryItem) => Promise<PantryResult | void>;
   initialLocation?: PantryLocationId;
 }
-
-const ADD_FAILED = 'Der Vorrat konnte nicht gespeichert werden.';
 
 /** Collects one new pantry item; the host writes it. */
 export function AddPantryItemSheet({ visible, onClose, onAdd, initialLocation = 'fridge' }: AddPantryItemSheetProps) {
@@ -87,7 +85,7 @@ export function AddPantryItemSheet({ visible, onClose, onAdd, initialLocation = 
       });
       if (result && !result.success) {
         void Haptics.notificationAsync(Haptics.NotificationFeedbackType.Error);
-        setError(result.error ? `${ADD_FAILED} (${result.error})` : ADD_FAILED);
+        setError(t('bulletin.saveFailed'));
         return;
       }
       void Haptics.notificationAsync(Haptics.NotificationFeedbackType.Success);

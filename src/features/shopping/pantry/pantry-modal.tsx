@@ -24,7 +24,6 @@ const OWNERSHIP: readonly { id: Ownership; label: string }[] = [
   { id: 'shared', label: '👥 WG-Gemeinschaft' },
   { id: 'private', label: '👤 Mein Privat-Fach' },
 ];
-const TRANSFER_FAILED = 'Die Artikel konnten nicht auf die Einkaufsliste gesetzt werden.';
 
 /** The household's stock by location, with its moves to the shopping list. */
 export function PantryModal({ visible, onClose }: PantryModalProps) {
@@ -63,7 +62,7 @@ export function PantryModal({ visible, onClose }: PantryModalProps) {
     const result = await pantry().transferToShopping(item);
     if (!result.success) {
       void Haptics.notificationAsync(Haptics.NotificationFeedbackType.Error);
-      showAlert(t('common.error'), TRANSFER_FAILED);
+      showAlert(t('common.error'), t('modals.pantryToShoppingFailedMsg'));
       return;
     }
     void Haptics.notificationAsync(Haptics.NotificationFeedbackType.Success);
@@ -79,7 +78,7 @@ export function PantryModal({ visible, onClose }: PantryModalProps) {
     } catch {
       // The store has logged it; the user learns that nothing (or not all) went over.
       void Haptics.notificationAsync(Haptics.NotificationFeedbackType.Error);
-      showAlert(t('common.error'), TRANSFER_FAILED);
+      showAlert(t('common.error'), t('modals.pantryToShoppingFailedMsg'));
     } finally {
       setMoving(false);
     }

@@ -122,7 +122,7 @@ export function FilterPanel(props: FilterPanelProps) {
             style={{ flex: 1, fontSize: 15, paddingVertical: 8, color: isDark ? '#fafafa' : '#18181b' }}
           />
           {props.search ? (
-            <Pressable accessibilityRole="button" accessibilityLabel="Suche leeren" onPress={() => props.onSearch('')} hitSlop={8} testID="shopping-search-clear">
+            <Pressable accessibilityRole="button" accessibilityLabel={t('common.cancel')} onPress={() => props.onSearch('')} hitSlop={8} testID="shopping-search-clear">
               <Icon name="close" size={16} color={muted} />
             </Pressable>
           ) : null}

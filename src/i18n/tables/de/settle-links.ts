@@ -20,4 +20,5 @@ export const settleLinks = {
   invalidIbanMessage: 'Bitte prüfe die Eingabe — die IBAN scheint nicht korrekt zu sein.',
   invalidBicTitle: 'Ungültiger BIC',
   invalidBicMessage: 'Der BIC muss 8 oder 11 Zeichen haben (z. B. COBADEFF).',
+  storeFailedMsg: 'Die Empfänger-Daten konnten auf diesem Gerät nicht gelesen oder gespeichert werden.',
 };

@@ -2,7 +2,7 @@ import type { TranslationTable } from '../../types';
 
 export const bulletin: TranslationTable['bulletin'] = {
   refused: 'The entry was not changed.',
-  deleteFailed: 'Delete failed, the entry is back.',
+  deleteFailed: "Couldn't delete – the entry is back.",
   saveFailed: 'Not saved. Please try again.',
   tabs: {
     wifi: 'Wi-Fi',

@@ -27,7 +27,7 @@ export const home: TranslationTable['home'] = {
   activityTab: 'Activity',
   bulletinTab: 'Board',
   allClear: 'All Done',
-  allClearSub: 'Nothing open right now – enjoy your free time! ✨',
+  allClearSub: 'Nothing left to do right now – enjoy your free time! ✨',
   guestEventBanner: 'Guests / Party Announced',
   todayEventsPreview: 'Events Today',
   todayTasksPreview: 'Tasks in Focus',

@@ -64,7 +64,7 @@ export const settings: TranslationTable['settings'] = {
   galleryPermissionTitle: 'Gallery Access Needed',
   galleryPermissionMsg: 'Please allow access to your photos to choose a profile picture.',
   avatarUpdateFailedMsg: 'Your profile picture could not be updated. Please try again.',
-  leaveFailedMsg: 'Leaving the household failed. Please try again.',
+  leaveFailedMsg: "Couldn't leave the household. Please try again.",
   signOutFailedMsg: 'Signing out failed. Please try again.',
-  pushOffFailedMsg: 'This device could not be removed from push notifications. It will be tried again at the next start.',
+  pushOffFailedMsg: 'Push notifications could not be turned off for this device. The app will try again the next time it starts.',
 };

@@ -22,4 +22,5 @@ export const settleLinks: TranslationTable['settleLinks'] = {
   invalidIbanMessage: 'Please check your entry — the IBAN does not seem to be correct.',
   invalidBicTitle: 'Invalid BIC',
   invalidBicMessage: 'The BIC must have 8 or 11 characters (e.g. COBADEFF).',
+  storeFailedMsg: 'The payment details could not be read or saved on this device.',
 };

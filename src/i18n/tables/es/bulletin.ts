@@ -2,7 +2,7 @@ import type { TranslationTable } from '../../types';
 
 export const bulletin: TranslationTable['bulletin'] = {
   refused: 'La entrada no se ha cambiado.',
-  deleteFailed: 'No se pudo eliminar, la entrada ha vuelto.',
+  deleteFailed: 'No se ha podido eliminar: la entrada ha vuelto.',
   saveFailed: 'No guardado. Inténtalo de nuevo.',
   tabs: {
     wifi: 'Wi-Fi',

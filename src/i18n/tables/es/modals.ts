@@ -34,7 +34,7 @@ export const modals: TranslationTable['modals'] = {
   updateAvailableSub: 'Hay una nueva versión de la app Kemu lista para instalar.',
   installUpdateBtn: 'Instalar ahora',
   laterBtn: 'Más tarde',
-  updateDownloadFailed: 'No se ha podido descargar. Inténtalo de nuevo o usa el enlace del navegador.',
+  updateDownloadFailed: 'No se ha podido descargar. Inténtalo de nuevo o abre el enlace en el navegador.',
   updateDownloading: 'Descargando…',
   receiptTitle: 'Recibo',
   vaultTitle: 'Caja común',
@@ -56,4 +56,5 @@ export const modals: TranslationTable['modals'] = {
     'Se añadieron {count} artículo(s) de despensa con poco stock a la lista de la compra con la cantidad de reposición recomendada.',
   pantryDeleteConfirmTitle: '¿Quitar artículo?',
   pantryDeleteConfirmMsg: '¿Quieres eliminar "{name}" de la despensa?',
+  pantryToShoppingFailedMsg: 'No se han podido añadir los artículos a la lista de la compra.',
 };

@@ -22,4 +22,5 @@ export const settleLinks: TranslationTable['settleLinks'] = {
   invalidIbanMessage: 'Revisa lo que has escrito: parece que el IBAN no es correcto.',
   invalidBicTitle: 'BIC no válido',
   invalidBicMessage: 'El BIC debe tener 8 u 11 caracteres (p. ej. CAIXESBB).',
+  storeFailedMsg: 'No se han podido leer ni guardar los datos en este dispositivo.',
 };

@@ -34,7 +34,7 @@ export const modals: TranslationTable['modals'] = {
   updateAvailableSub: "Une nouvelle version de l'application Kemu est prête à être installée.",
   installUpdateBtn: 'Installer maintenant',
   laterBtn: 'Plus tard',
-  updateDownloadFailed: 'Échec du téléchargement. Réessayez ou utilisez le lien du navigateur.',
+  updateDownloadFailed: 'Échec du téléchargement. Réessayez ou ouvrez le lien dans votre navigateur.',
   updateDownloading: 'Téléchargement…',
   receiptTitle: 'Reçu',
   vaultTitle: 'Caisse commune',
@@ -56,4 +56,5 @@ export const modals: TranslationTable['modals'] = {
     '{count} article(s) de garde-manger en stock faible ont été ajoutés à la liste de courses avec la quantité de réapprovisionnement recommandée.',
   pantryDeleteConfirmTitle: "Retirer l'article ?",
   pantryDeleteConfirmMsg: 'Veux-tu supprimer « {name} » du garde-manger ?',
+  pantryToShoppingFailedMsg: "Impossible d'ajouter les articles à la liste de courses.",
 };

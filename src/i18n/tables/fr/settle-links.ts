@@ -22,4 +22,5 @@ export const settleLinks: TranslationTable['settleLinks'] = {
   invalidIbanMessage: "Vérifie ta saisie — l'IBAN ne semble pas correct.",
   invalidBicTitle: 'BIC non valide',
   invalidBicMessage: 'Le BIC doit comporter 8 ou 11 caractères (ex. BNPAFRPP).',
+  storeFailedMsg: "Impossible de lire ou d'enregistrer les coordonnées sur cet appareil.",
 };

@@ -66,5 +66,5 @@ export const settings: TranslationTable['settings'] = {
   avatarUpdateFailedMsg: 'Não foi possível atualizar a tua foto de perfil. Tenta outra vez.',
   leaveFailedMsg: 'Não foi possível sair da casa. Tenta outra vez.',
   signOutFailedMsg: 'Não foi possível terminar a sessão. Tenta outra vez.',
-  pushOffFailedMsg: 'Não foi possível remover este dispositivo das notificações push. Será tentado novamente no próximo arranque.',
+  pushOffFailedMsg: 'Não foi possível remover este dispositivo das notificações push. A app volta a tentar no próximo arranque.',
 };

@@ -22,4 +22,5 @@ export const settleLinks: TranslationTable['settleLinks'] = {
   invalidIbanMessage: 'Verifica o que escreveste — o IBAN não parece estar correto.',
   invalidBicTitle: 'BIC inválido',
   invalidBicMessage: 'O BIC deve ter 8 ou 11 caracteres (ex. CGDIPTPL).',
+  storeFailedMsg: 'Não foi possível ler ou guardar os dados neste dispositivo.',
 };
