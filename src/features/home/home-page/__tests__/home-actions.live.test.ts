@@ -74,8 +74,8 @@ it('an event is announced once it is added; an item names itself and carries no 
 });
 
 it('every press of a thank button writes one more entry', async () => {
-  await thankUser({ user_id: otherId, user_name: 'Ben' });
-  await thankUser({ user_id: otherId, user_name: 'Ben' });
+  await thankUser({ user_id: otherId, user_name: 'Ben', radevarer_id: homeId });
+  await thankUser({ user_id: otherId, user_name: 'Ben', radevarer_id: homeId });
   const thanks = (await entries()).filter((row) => row.action_type === 'thank_you');
   expect(thanks.map((row) => row.description)).toEqual(['sagt Danke an Ben! (+5 Karma) 🙌', 'sagt Danke an Ben! (+5 Karma) 🙌']);
 });
