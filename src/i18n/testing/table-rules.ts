@@ -174,7 +174,7 @@ modals: pantryTitle, pantrySub, pantryEmpty, transferToShopping, lowStockBannerT
   mealDeleteConfirmTitle, mealDeleteConfirmMsg, shoppingUpdatedTitle, shoppingUpdatedMsgPlural,
   shoppingUpdatedMsgSingle, mealPlannedTitle, mealPlannedMsg, reportShareUnavailableTitle, reportShareUnavailableMsg,
   reportExportErrorMsg, pantryToShoppingTitle, pantryToShoppingMsg, pantryLowStockTransferredMsg,
-  pantryDeleteConfirmTitle, pantryDeleteConfirmMsg
+  pantryDeleteConfirmTitle, pantryDeleteConfirmMsg, switchFailed
 settleLinks: title, accountTitle, accountSubtitle, ibanPlaceholder, bicPlaceholder, holderPlaceholder,
   phonePlaceholder, saveButton, editButton, sepaTitle, sepaUnavailable, copyAmount, whatsappTitle, whatsappOpen,
   whatsappMemo, whatsappMissingTitle, whatsappMissingMessage, invalidIbanTitle, invalidIbanMessage, invalidBicTitle,
@@ -226,7 +226,7 @@ export const SECTION_SIZES: readonly (readonly [section: string, leaves: number]
   ['modules', 118],
   ['settings', 65],
   ['sheets', 67],
-  ['modals', 54],
+  ['modals', 55],
   ['settleLinks', 21],
   ['extras', 9],
   ['recipes', 24],

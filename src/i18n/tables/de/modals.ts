@@ -54,4 +54,5 @@ export const modals = {
     '{count} knappe Vorrats-Artikel wurden mit empfohlener Nachkaufmenge auf die Einkaufsliste gesetzt.',
   pantryDeleteConfirmTitle: 'Artikel entfernen?',
   pantryDeleteConfirmMsg: 'Möchtest du "{name}" aus den Vorräten löschen?',
+  switchFailed: 'Haushalt nicht gewechselt. Bitte erneut versuchen.',
 };

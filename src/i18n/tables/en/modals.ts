@@ -56,4 +56,5 @@ export const modals: TranslationTable['modals'] = {
     '{count} low-stock pantry item(s) were added to the shopping list with the recommended restock quantity.',
   pantryDeleteConfirmTitle: 'Remove Item?',
   pantryDeleteConfirmMsg: 'Do you want to remove "{name}" from your pantry?',
+  switchFailed: 'Household not switched. Please try again.',
 };

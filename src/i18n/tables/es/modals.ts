@@ -56,4 +56,5 @@ export const modals: TranslationTable['modals'] = {
     'Se añadieron {count} artículo(s) de despensa con poco stock a la lista de la compra con la cantidad de reposición recomendada.',
   pantryDeleteConfirmTitle: '¿Quitar artículo?',
   pantryDeleteConfirmMsg: '¿Quieres eliminar "{name}" de la despensa?',
+  switchFailed: 'No se cambió de hogar. Inténtalo de nuevo.',
 };

@@ -56,4 +56,5 @@ export const modals: TranslationTable['modals'] = {
     '{count} article(s) de garde-manger en stock faible ont été ajoutés à la liste de courses avec la quantité de réapprovisionnement recommandée.',
   pantryDeleteConfirmTitle: "Retirer l'article ?",
   pantryDeleteConfirmMsg: 'Veux-tu supprimer « {name} » du garde-manger ?',
+  switchFailed: 'Foyer non changé. Veuillez réessayer.',
 };

@@ -56,4 +56,5 @@ export const modals: TranslationTable['modals'] = {
     '{count} artigo(s) de despensa com stock baixo foram adicionados à lista de compras com a quantidade de reposição recomendada.',
   pantryDeleteConfirmTitle: 'Remover artigo?',
   pantryDeleteConfirmMsg: 'Queres remover "{name}" da despensa?',
+  switchFailed: 'A casa não foi alterada. Tenta novamente.',
 };
