@@ -119,7 +119,9 @@ describe('IcalExportModal', () => {
     expect(screen.getByTestId('ical-regenerate')).not.toBeDisabled();
   });
 
-  it('writes the store rows into the .ics file and shares it; routines follow the switch', async () => {
+  it("writes the household's store rows into the .ics file and shares it; routines follow the switch", async () => {
+    // The store holds the member's events of every household; the file is this household's.
+    useEventsStore.setState({ events: [EVENT, { ...EVENT, id: 'ev-other', radevarer_id: 'house-2', title: 'Fremde Feier' }] as never });
     renderUi(<IcalExportModal visible onClose={jest.fn()} />);
     fireEvent.press(screen.getByTestId('ical-share-file'));
     await waitFor(() => expect(mockFiles.shared).toHaveLength(1));
@@ -130,6 +132,7 @@ describe('IcalExportModal', () => {
     expect(input.routines.map((routine) => [routine.id, routine.owner_name])).toEqual([['routine', 'Ben']]);
     expect(mockFiles.written[0][0]).toBe('kemu-WG_S_d___.ics');
     expect(mockFiles.written[0][1]).toContain('SUMMARY:Grillabend');
+    expect(mockFiles.written[0][1]).not.toContain('Fremde Feier');
     expect(mockFiles.shared[0]).toEqual({
       uri: 'cache/kemu-WG_S_d___.ics',
       mimeType: 'text/calendar',
