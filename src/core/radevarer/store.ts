@@ -124,155 +124,154 @@ function settingsRelease(): () => void {
  * household's own list: no screen or write may meet one household's members under another's name. The list stays
  * empty until the new household's load answers (for as long as the device is offline, for one).
  */
-function scopedSetter(set: Setter, get: () => RadevarerState): Setter {
-  return (partial) => {
-    const before = get().current?.id ?? null;
-    set(partial);
-    const state = get();
-    const after = state.current?.id ?? null;
-    if (after === before || state.members.length === 0) return;
-    if (state.members.every((member) => member.radevarer_id === after)) return;
-    set({ members: [] });
-  };
+function membersFollowCurrent(
+  init: (set: Setter, get: () => RadevarerState) => RadevarerState,
+): (set: Setter, get: () => RadevarerState) => RadevarerState {
+  return (set, get) =>
+    init((partial) => {
+      const before = get().current?.id ?? null;
+      set(partial);
+      const { current, members } = get();
+      const after = current?.id ?? null;
+      if (after === before || members.every((member) => member.radevarer_id === after)) return;
+      set({ members: [] });
+    }, get);
 }
 
-export const useRadevarerStore = create<RadevarerState>()((rawSet, get) => {
-  const set = scopedSetter(rawSet, get);
-  return {
-    current: null,
-    myRadevarers: [],
-    members: [],
-    isLoading: false,
+export const useRadevarerStore = create<RadevarerState>()(membersFollowCurrent((set, get) => ({
+  current: null,
+  myRadevarers: [],
+  members: [],
+  isLoading: false,
 
-    async loadMyRadevarers() {
+  async loadMyRadevarers() {
+    const user = useAuthStore.getState().user;
+    if (!user) {
+      set({ myRadevarers: [] });
+      return [];
+    }
+    const { list, failed } = await fetchMyRadevarers(user.id);
+    if (failed) return [];
+    const current = get().current;
+    const fresh = current ? list.find((row) => row.id === current.id) : undefined;
+    if (fresh) {
+      set({ current: fresh, myRadevarers: list });
+      cacheCurrentRow(fresh);
+    } else {
+      set({ myRadevarers: list });
+    }
+    return list;
+  },
+
+  async loadActive() {
+    set({ isLoading: true });
+    const user = useAuthStore.getState().user;
+    if (!user) {
+      set({ current: null, myRadevarers: [], isLoading: false });
+      return;
+    }
+    const { list, failed } = await fetchMyRadevarers(user.id);
+    const storedId = await readActiveId();
+    if (failed) {
+      // No answer is not "no household": keep the one restored from the device (the cache read may still be on
+      // its way at start), so an offline start does not send the user to household creation.
+      const restored = get().current ?? (await readCachedCurrentRow());
+      const keep = restored && (!storedId || storedId === restored.id) ? restored : null;
+      set({ current: keep, isLoading: false });
+      return;
+    }
+    const previous = get().current;
+    const fresh = previous ? list.find((row) => row.id === previous.id) : undefined;
+    set({ myRadevarers: list, ...(fresh ? { current: fresh } : {}) });
+
+    let active = storedId ? list.find((row) => row.id === storedId) : undefined;
+    if (!active && list.length > 0) {
+      active = list[0];
+      await writeActiveId(active.id).catch((error: unknown) => {
+        console.warn('[Radevarer] storing the active household id failed:', error);
+      });
+    }
+    if (!active) {
+      set({ current: null, members: [], isLoading: false });
+      return;
+    }
+    set({ current: active, isLoading: false });
+    cacheCurrentRow(active);
+    void get().loadMembers(active.id);
+  },
+
+  async setActiveRadevarer(radevarerId) {
+    const target = get().myRadevarers.find((row) => row.id === radevarerId);
+    if (!target) return;
+    await writeActiveId(radevarerId);
+    set({ current: target });
+    cacheCurrentRow(target);
+    void get().loadMembers(radevarerId);
+  },
+
+  async loadMembers(radevarerId) {
+    try {
+      const { data, error } = await supabase
+        .from('radevarer_members')
+        .select('*')
+        .eq('radevarer_id', radevarerId)
+        .order('joined_at', { ascending: true });
+      if (error) return [];
       const user = useAuthStore.getState().user;
-      if (!user) {
-        set({ myRadevarers: [] });
-        return [];
-      }
-      const { list, failed } = await fetchMyRadevarers(user.id);
-      if (failed) return [];
-      const current = get().current;
-      const fresh = current ? list.find((row) => row.id === current.id) : undefined;
-      if (fresh) {
-        set({ current: fresh, myRadevarers: list });
-        cacheCurrentRow(fresh);
-      } else {
-        set({ myRadevarers: list });
-      }
-      return list;
-    },
+      const members = ((data ?? []) as RadevarerMember[]).map((row) =>
+        user && row.user_id === user.id
+          ? {
+              ...row,
+              display_name: displayNameFallback(user, row.display_name, 'Ich'),
+              avatar_url: row.avatar_url || metadataAvatar(user),
+            }
+          : row,
+      );
+      // An answer for a household that is no longer active must not replace the active one's members.
+      if (get().current?.id === radevarerId) set({ members });
+      return members;
+    } catch (error) {
+      console.error('loadMembers error:', error);
+      return [];
+    }
+  },
 
-    async loadActive() {
-      set({ isLoading: true });
-      const user = useAuthStore.getState().user;
-      if (!user) {
-        set({ current: null, myRadevarers: [], isLoading: false });
-        return;
-      }
-      const { list, failed } = await fetchMyRadevarers(user.id);
-      const storedId = await readActiveId();
-      if (failed) {
-        // No answer is not "no household": keep the one restored from the device (the cache read may still be on
-        // its way at start), so an offline start does not send the user to household creation.
-        const restored = get().current ?? (await readCachedCurrentRow());
-        const keep = restored && (!storedId || storedId === restored.id) ? restored : null;
-        set({ current: keep, isLoading: false });
-        return;
-      }
-      const previous = get().current;
-      const fresh = previous ? list.find((row) => row.id === previous.id) : undefined;
-      set({ myRadevarers: list, ...(fresh ? { current: fresh } : {}) });
+  subscribeToRadevarerMembers(radevarerId) {
+    const channel = supabase
+      .channel(`radevarer_members_${radevarerId}`)
+      .on(
+        'postgres_changes',
+        { event: '*', schema: 'public', table: 'radevarer_members', filter: `radevarer_id=eq.${radevarerId}` },
+        () => void get().loadMembers(radevarerId),
+      )
+      .subscribe();
+    return () => void supabase.removeChannel(channel);
+  },
 
-      let active = storedId ? list.find((row) => row.id === storedId) : undefined;
-      if (!active && list.length > 0) {
-        active = list[0];
-        await writeActiveId(active.id).catch((error: unknown) => {
-          console.warn('[Radevarer] storing the active household id failed:', error);
-        });
-      }
-      if (!active) {
-        set({ current: null, members: [], isLoading: false });
-        return;
-      }
-      set({ current: active, isLoading: false });
-      cacheCurrentRow(active);
-      void get().loadMembers(active.id);
-    },
-
-    async setActiveRadevarer(radevarerId) {
-      const target = get().myRadevarers.find((row) => row.id === radevarerId);
-      if (!target) return;
-      await writeActiveId(radevarerId);
-      set({ current: target });
-      cacheCurrentRow(target);
-      void get().loadMembers(radevarerId);
-    },
-
-    async loadMembers(radevarerId) {
-      try {
-        const { data, error } = await supabase
-          .from('radevarer_members')
-          .select('*')
-          .eq('radevarer_id', radevarerId)
-          .order('joined_at', { ascending: true });
-        if (error) return [];
-        const user = useAuthStore.getState().user;
-        const members = ((data ?? []) as RadevarerMember[]).map((row) =>
-          user && row.user_id === user.id
-            ? {
-                ...row,
-                display_name: displayNameFallback(user, row.display_name, 'Ich'),
-                avatar_url: row.avatar_url || metadataAvatar(user),
-              }
-            : row,
-        );
-        // An answer for a household that is no longer active must not replace the active one's members.
-        if (get().current?.id === radevarerId) set({ members });
-        return members;
-      } catch (error) {
-        console.error('loadMembers error:', error);
-        return [];
-      }
-    },
-
-    subscribeToRadevarerMembers(radevarerId) {
-      const channel = supabase
-        .channel(`radevarer_members_${radevarerId}`)
-        .on(
-          'postgres_changes',
-          { event: '*', schema: 'public', table: 'radevarer_members', filter: `radevarer_id=eq.${radevarerId}` },
-          () => void get().loadMembers(radevarerId),
-        )
-        .subscribe();
-      return () => void supabase.removeChannel(channel);
-    },
-
-    subscribeToRadevarerSettings(radevarerId) {
-      if (settingsChannel.channel && settingsChannel.radevarerId === radevarerId) {
-        settingsChannel.count += 1;
-        return settingsRelease();
-      }
-      if (settingsChannel.channel) {
-        void supabase.removeChannel(settingsChannel.channel);
-        clearSettingsChannel();
-      }
-      const channel = openSettingsChannel(set, get, radevarerId);
-      Object.assign(settingsChannel, { channel, radevarerId, count: 1 });
+  subscribeToRadevarerSettings(radevarerId) {
+    if (settingsChannel.channel && settingsChannel.radevarerId === radevarerId) {
+      settingsChannel.count += 1;
       return settingsRelease();
-    },
+    }
+    if (settingsChannel.channel) {
+      void supabase.removeChannel(settingsChannel.channel);
+      clearSettingsChannel();
+    }
+    const channel = openSettingsChannel(set, get, radevarerId);
+    Object.assign(settingsChannel, { channel, radevarerId, count: 1 });
+    return settingsRelease();
+  },
 
-    isFeatureEnabled(module) {
-      return isSubFeatureOn(get().current?.settings?.features, module, 'enabled');
-    },
+  isFeatureEnabled(module) {
+    return isSubFeatureOn(get().current?.settings?.features, module, 'enabled');
+  },
 
-    isSubFeatureEnabled(module, flag) {
-      return isSubFeatureOn(get().current?.settings?.features, module, flag);
-    },
+  isSubFeatureEnabled(module, flag) {
+    return isSubFeatureOn(get().current?.settings?.features, module, flag);
+  },
 
-    ...createChangeOperations(set, get),
-  };
-});
+  ...createChangeOperations(set, get),
+})));
 
 // The row cached at the last run shows until the first load answers, unless something set `current` first.
 void readCachedCurrentRow().then((row) => {
