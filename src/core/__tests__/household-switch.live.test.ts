@@ -119,6 +119,14 @@ describe('a switch to the other household', () => {
 });
 
 describe('a late answer for the household left', () => {
+  it('a feed load for it that starts only after the switch refreshes its cache and leaves the shown feed alone', async () => {
+    await settleIn('B');
+    await activity().loadActivities(ids.A);
+    expect(feed()).toEqual(['Eintrag B']);
+    expect(await AsyncStorage.getItem(activityCacheKey(ids.A))).toContain('Eintrag A');
+  });
+
+
   it.each([
     { list: 'members', table: 'radevarer_members', load: () => households().loadMembers(ids.A) },
     { list: 'activity feed', table: 'activity_logs', load: () => activity().loadActivities(ids.A) },

@@ -106,7 +106,9 @@ export const useActivityStore = create<ActivityState>()((set, get) => ({
 
   async loadActivities(radevarerId) {
     void restoreQueueOnce();
-    showFor(radevarerId);
+    // A load for a household that is not the active one (a pull begun before a switch) only refreshes its cache.
+    const active = useRadevarerStore.getState().current?.id;
+    if (!active || active === radevarerId) showFor(radevarerId);
     set({ isLoading: true });
     const cached = await readCache(radevarerId);
     // A later load for another household owns the list now: this one's cache and answer are not shown.
