@@ -74,6 +74,8 @@ export function HomePageScreen({ onNavigateToTab }: HomePageScreenProps) {
   // The member sheet follows the live row (a status change shows at once), found again by user id.
   const [memberId, setMemberId] = useState<string | null>(null);
   const member = memberId ? (members.find((row) => row.user_id === memberId) ?? null) : null;
+  // A member gone from the list (another household became active) closes the sheet for good.
+  if (memberId && !member) setMemberId(null);
   const [task, setTask] = useState<Todo | null>(null);
   const [event, setEvent] = useState<CalendarEvent | null>(null);
   const [panel, setPanel] = useState<Panel>('focus');

@@ -80,7 +80,7 @@ describe('a member of two households', () => {
   });
 });
 
-it('the member sheet follows a status change while it is open', () => {
+it('the member sheet follows a status change while it is open, and closes when its member leaves the list', () => {
   const member = {
     radevarer_id: 'h1',
     user_id: 'ben',
@@ -98,6 +98,11 @@ it('the member sheet follows a status change while it is open', () => {
   const before = screen.getByTestId('home-member-status').props.children;
   act(() => useRadevarerStore.setState({ members: [{ ...member, status_badge: 'sleeping' }] }));
   expect(screen.getByTestId('home-member-status').props.children).not.toBe(before);
+  // A switch empties the members: the sheet closes, and stays closed when the same user shows up again.
+  act(() => useRadevarerStore.setState({ members: [] }));
+  expect(screen.queryByTestId('home-member-status')).toBeNull();
+  act(() => useRadevarerStore.setState({ members: [member] }));
+  expect(screen.queryByTestId('home-member-status')).toBeNull();
 });
 
 it('a refused routine tick on the home page is caught and logged, with no message of its own', async () => {
