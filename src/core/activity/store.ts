@@ -3,11 +3,14 @@
  * change feed and cached per household. The backend is authoritative for the list; a write that fails for want of
  * a connection waits in the user's retry queue (one for all households, each entry carries its own) and goes again
  * when the device is online. An entry the backend refused outright is dropped with a log line, never retried.
+ * The list shown is one household's: a switch empties it (until that household's cache or answer is there), and an
+ * answer, a write or a feed row for another household never lands in it.
  */
 import { create } from 'zustand';
 
 import { useAuthStore } from '@/core/auth/auth-store';
 import { createOfflineQueue, errorMessage, isServerRejection, type QueuedEntry } from '@/core/queue/offline-queue';
+import { useRadevarerStore } from '@/core/radevarer';
 import { registerSessionReset, registerSignOutCleanup } from '@/core/session-reset';
 import { supabase } from '@/core/supabase';
 import { generateUUID } from '@/core/uuid';
@@ -87,15 +90,29 @@ async function readCache(radevarerId: string): Promise<ActivityEntry[] | null> {
 const writeCache = (radevarerId: string, list: ActivityEntry[]) =>
   deviceStorage.setItem(activityCacheKey(radevarerId), JSON.stringify(list));
 
+/** The household whose entries `activities` holds (or is being filled with); null before the first load. */
+let shownFor: string | null = null;
+
+/** Makes `radevarerId` the list's household; the entries of another one go at once. */
+function showFor(radevarerId: string | null): void {
+  if (shownFor === radevarerId) return;
+  shownFor = radevarerId;
+  useActivityStore.setState({ activities: [] });
+}
+
 export const useActivityStore = create<ActivityState>()((set, get) => ({
   activities: [],
   isLoading: false,
 
   async loadActivities(radevarerId) {
     void restoreQueueOnce();
+    // A load for a household that is not the active one (a pull begun before a switch) only refreshes its cache.
+    const active = useRadevarerStore.getState().current?.id;
+    if (!active || active === radevarerId) showFor(radevarerId);
     set({ isLoading: true });
     const cached = await readCache(radevarerId);
-    if (cached) set({ activities: cached });
+    // A later load for another household owns the list now: this one's cache and answer are not shown.
+    if (cached && shownFor === radevarerId) set({ activities: cached });
     try {
       const { data, error } = await supabase
         .from('activity_logs')
@@ -105,7 +122,7 @@ export const useActivityStore = create<ActivityState>()((set, get) => ({
         .limit(LIMIT);
       if (error) throw error;
       const list = (data ?? []) as ActivityEntry[];
-      set({ activities: list, isLoading: false });
+      set(shownFor === radevarerId ? { activities: list, isLoading: false } : { isLoading: false });
       await writeCache(radevarerId, list).catch(() => undefined);
     } catch {
       // A failed load keeps the list shown.
@@ -122,9 +139,13 @@ export const useActivityStore = create<ActivityState>()((set, get) => ({
       action_type: entry.action_type,
       description: entry.description,
     };
-    const list = [{ ...row, created_at: new Date().toISOString() }, ...get().activities.slice(0, LIMIT - 1)];
-    set({ activities: list });
-    await writeCache(radevarerId, list).catch(() => undefined);
+    // An entry of another household than the one shown is sent, but not put into this household's list.
+    shownFor ??= radevarerId;
+    if (shownFor === radevarerId) {
+      const list = [{ ...row, created_at: new Date().toISOString() }, ...get().activities.slice(0, LIMIT - 1)];
+      set({ activities: list });
+      await writeCache(radevarerId, list).catch(() => undefined);
+    }
 
     let failure: unknown = null;
     try {
@@ -152,7 +173,8 @@ export const useActivityStore = create<ActivityState>()((set, get) => ({
         (change) => {
           const row = change.new as ActivityEntry;
           const shown = get().activities;
-          if (!row?.id || shown.some((entry) => entry.id === row.id)) return;
+          if (!row?.id || row.radevarer_id !== radevarerId || shownFor !== radevarerId) return;
+          if (shown.some((entry) => entry.id === row.id)) return;
           const list = [row, ...shown.slice(0, LIMIT - 1)];
           set({ activities: list });
           void writeCache(radevarerId, list).catch(() => undefined);
@@ -175,7 +197,14 @@ connectivity.subscribe((online) => {
 // A flush under way stops before the session ends, so no entry of this user goes out without its token.
 registerSignOutCleanup(() => activityQueue.reset());
 
+// A switch empties the list in the same step, before any screen draws the new household with the old entries.
+useRadevarerStore.subscribe((state, previous) => {
+  const id = state.current?.id ?? null;
+  if (id !== (previous.current?.id ?? null) && id !== shownFor) showFor(id);
+});
+
 registerSessionReset(() => {
+  shownFor = null;
   useActivityStore.setState({ activities: [], isLoading: false });
   // The queue stays stored under the previous user's key; the next user's own is read at their first load.
   void activityQueue.reset();

@@ -119,7 +119,26 @@ function settingsRelease(): () => void {
   };
 }
 
-export const useRadevarerStore = create<RadevarerState>()((set, get) => ({
+/**
+ * Every change of `current` to another household empties `members` in the same step, unless it brings that
+ * household's own list: no screen or write may meet one household's members under another's name. The list stays
+ * empty until the new household's load answers (for as long as the device is offline, for one).
+ */
+function membersFollowCurrent(
+  init: (set: Setter, get: () => RadevarerState) => RadevarerState,
+): (set: Setter, get: () => RadevarerState) => RadevarerState {
+  return (set, get) =>
+    init((partial) => {
+      const before = get().current?.id ?? null;
+      set(partial);
+      const { current, members } = get();
+      const after = current?.id ?? null;
+      if (after === before || members.every((member) => member.radevarer_id === after)) return;
+      set({ members: [] });
+    }, get);
+}
+
+export const useRadevarerStore = create<RadevarerState>()(membersFollowCurrent((set, get) => ({
   current: null,
   myRadevarers: [],
   members: [],
@@ -252,7 +271,7 @@ export const useRadevarerStore = create<RadevarerState>()((set, get) => ({
   },
 
   ...createChangeOperations(set, get),
-}));
+})));
 
 // The row cached at the last run shows until the first load answers, unless something set `current` first.
 void readCachedCurrentRow().then((row) => {

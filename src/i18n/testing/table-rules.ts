@@ -174,7 +174,7 @@ modals: pantryTitle, pantrySub, pantryEmpty, transferToShopping, lowStockBannerT
   mealDeleteConfirmTitle, mealDeleteConfirmMsg, shoppingUpdatedTitle, shoppingUpdatedMsgPlural,
   shoppingUpdatedMsgSingle, mealPlannedTitle, mealPlannedMsg, reportShareUnavailableTitle, reportShareUnavailableMsg,
   reportExportErrorMsg, pantryToShoppingTitle, pantryToShoppingMsg, pantryLowStockTransferredMsg,
-  pantryDeleteConfirmTitle, pantryDeleteConfirmMsg, pantryToShoppingFailedMsg
+  pantryDeleteConfirmTitle, pantryDeleteConfirmMsg, pantryToShoppingFailedMsg, switchFailed
 settleLinks: title, accountTitle, accountSubtitle, ibanPlaceholder, bicPlaceholder, holderPlaceholder,
   phonePlaceholder, saveButton, editButton, sepaTitle, sepaUnavailable, copyAmount, whatsappTitle, whatsappOpen,
   whatsappMemo, whatsappMissingTitle, whatsappMissingMessage, invalidIbanTitle, invalidIbanMessage, invalidBicTitle,
@@ -226,7 +226,7 @@ export const SECTION_SIZES: readonly (readonly [section: string, leaves: number]
   ['modules', 118],
   ['settings', 65],
   ['sheets', 67],
-  ['modals', 55],
+  ['modals', 56],
   ['settleLinks', 22],
   ['extras', 9],
   ['recipes', 24],
@@ -257,6 +257,7 @@ export const FAILURE_MESSAGE_KEYS: Readonly<Record<string, string>> = {
   'statuses.changeFailed': 'status picker, a status that was not changed',
   'modules.saveFailedMsg': 'module editor, modules that were not saved',
   'modals.pantryToShoppingFailedMsg': 'pantry, items that did not reach the shopping list',
+  'modals.switchFailed': 'household switcher, a switch the device could not store',
   'settings.leaveFailedMsg': 'settings, leaving that failed',
   'settings.signOutFailedMsg': 'settings, signing out that failed',
   'settings.pushOffFailedMsg': 'settings, a device push could not be switched off for',

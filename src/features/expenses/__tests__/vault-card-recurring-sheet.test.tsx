@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { useAuthStore } from '@/core/auth/auth-store';
 import { useRadevarerStore, type Radevarer } from '@/core/radevarer';
@@ -97,6 +97,41 @@ describe('RecurringExpensesSheet', () => {
       split_between: ['anna'],
     });
     expect(screen.getByTestId('recurring-title-input').props.value).toBe('Internet');
+  });
+
+  it.each([
+    { case: 'within one household the selection stays', switchTo: null, later: members, split: ['anna'] },
+    {
+      case: "after a switch it becomes the new household's members, once they are loaded",
+      switchTo: 'second',
+      later: [
+        { user_id: 'anna', display_name: 'Anna' },
+        { user_id: 'cora', display_name: 'Cora' },
+      ],
+      split: ['anna', 'cora'],
+    },
+  ])('the split selection: $case', async ({ switchTo, later, split }) => {
+    useRecurringStore.setState({ items: [] });
+    const add = jest.spyOn(useRecurringStore.getState(), 'addRecurring').mockResolvedValue({ success: true, error: null });
+    const first = [...members, { user_id: 'bert', display_name: 'Bert' }];
+    const view = renderUi(<RecurringExpensesSheet visible onClose={() => undefined} members={first} />);
+    fireEvent.press(screen.getByTestId('recurring-toggle-form'));
+    await screen.findByTestId('recurring-form');
+    fireEvent.press(screen.getByText('Bert'));
+    view.rerender(<RecurringExpensesSheet visible={false} onClose={() => undefined} members={first} />);
+    if (switchTo) {
+      // As on the pages: the store empties the members in the step that changes the household.
+      act(() => {
+        useRadevarerStore.setState({ current: { id: switchTo, name: 'Zweite' } as Radevarer });
+        view.rerender(<RecurringExpensesSheet visible={false} onClose={() => undefined} members={[]} />);
+      });
+    }
+    view.rerender(<RecurringExpensesSheet visible onClose={() => undefined} members={later} />);
+    if (!screen.queryByTestId('recurring-form')) fireEvent.press(screen.getByTestId('recurring-toggle-form'));
+    fireEvent.changeText(screen.getByTestId('recurring-title-input'), 'Strom');
+    fireEvent.changeText(screen.getByTestId('recurring-amount-input'), '60');
+    fireEvent.press(screen.getByTestId('recurring-save'));
+    await waitFor(() => expect(add).toHaveBeenCalledWith(switchTo ?? 'home', expect.objectContaining({ split_between: split })));
   });
 
   it('shows a booked cost as booked this month, and the total of the active costs', () => {

@@ -47,6 +47,14 @@ export function RecurringExpensesSheet({ visible, onClose, members }: RecurringE
   const [split, setSplit] = useState(() => members.map((member) => member.user_id));
   const [saving, setSaving] = useState(false);
 
+  // The split starts as all members of the household it is for. After a switch the member list is empty until the
+  // new household's answer, so the selection takes that household's ids once they are there, never the old ones.
+  const [splitFor, setSplitFor] = useState({ radevarerId, seeded: members.length > 0 });
+  if (splitFor.radevarerId !== radevarerId || (!splitFor.seeded && members.length > 0)) {
+    setSplitFor({ radevarerId, seeded: members.length > 0 });
+    setSplit(members.map((member) => member.user_id));
+  }
+
   useEffect(() => {
     if (visible && radevarerId) void useRecurringStore.getState().loadRecurring(radevarerId);
   }, [visible, radevarerId]);

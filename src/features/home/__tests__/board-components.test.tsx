@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { useActivityStore } from '@/core/activity';
 import { useAuthStore } from '@/core/auth/auth-store';
@@ -111,6 +111,62 @@ describe('board sheet', () => {
   });
 });
 
+describe('board sheet across households', () => {
+  const other = { ...household, id: 'h2', name: 'Zweite WG' } as Radevarer;
+  const switchTo = (row: Radevarer) => act(() => useRadevarerStore.setState({ current: row, members: [] }));
+
+  it("closes and empties the Wi-Fi and add forms on a switch, and saves the new household's own values there", async () => {
+    const upsertWifi = jest.fn(async () => ({ success: true, error: null }));
+    useBulletinStore.setState({ items: [{ id: 'w1', category: 'wifi', title: 'Alpha-Netz', content: 'geheim-A' } as never], upsertWifi });
+    const view = renderUi(<BulletinBoardModal visible onClose={jest.fn()} />);
+    fireEvent.press(screen.getByTestId('home-wifi-edit'));
+    expect(screen.getByTestId('home-wifi-password').props.value).toBe('geheim-A');
+    fireEvent.press(screen.getByTestId('home-board-tab-note'));
+    fireEvent.press(screen.getByTestId('home-board-add'));
+    fireEvent.changeText(screen.getByTestId('home-board-title'), 'Notiz A');
+    view.rerender(<BulletinBoardModal visible={false} onClose={jest.fn()} />);
+
+    useBulletinStore.setState({ items: [] });
+    switchTo(other);
+    view.rerender(<BulletinBoardModal visible onClose={jest.fn()} />);
+    expect(screen.queryByTestId('home-board-form')).toBeNull();
+    fireEvent.press(screen.getByTestId('home-board-add'));
+    expect(screen.getByTestId('home-board-title').props.value).toBe('');
+    fireEvent.press(screen.getByTestId('home-board-tab-wifi'));
+    expect(screen.queryByTestId('home-wifi-password')).toBeNull();
+    fireEvent.press(screen.getByTestId('home-wifi-edit'));
+    expect(screen.getByTestId('home-wifi-password').props.value).toBe('');
+    fireEvent.changeText(screen.getByTestId('home-wifi-ssid'), 'Beta-Netz');
+    fireEvent.press(screen.getByTestId('home-wifi-save'));
+    await waitFor(() => expect(upsertWifi).toHaveBeenCalledWith('h2', 'Beta-Netz', ''));
+  });
+
+  it('keeps the forms between openings within one household', () => {
+    useBulletinStore.setState({ items: [] });
+    const view = renderUi(<BulletinBoardModal visible onClose={jest.fn()} />);
+    fireEvent.press(screen.getByTestId('home-board-tab-note'));
+    fireEvent.press(screen.getByTestId('home-board-add'));
+    fireEvent.changeText(screen.getByTestId('home-board-title'), 'Bleibt');
+    view.rerender(<BulletinBoardModal visible={false} onClose={jest.fn()} />);
+    view.rerender(<BulletinBoardModal visible onClose={jest.fn()} />);
+    expect(screen.getByTestId('home-board-title').props.value).toBe('Bleibt');
+  });
+
+  it('shows the Wi-Fi tab while the chosen meters tab is off, and the meters again once it is back', () => {
+    useBulletinStore.setState({ items: [{ id: 'm1', category: 'meters', title: 'Strom', content: '' } as never] });
+    const features = (on: boolean) => ({ features: { bulletin: { enabled: true, utility_meter_vault: on } } });
+    renderUi(<BulletinBoardModal visible onClose={jest.fn()} />);
+    fireEvent.press(screen.getByTestId('home-board-tab-meters'));
+    expect(screen.getByText('Strom')).toBeTruthy();
+    act(() => useRadevarerStore.setState({ current: { ...household, settings: features(false) } as never }));
+    expect(screen.queryByText('Strom')).toBeNull();
+    expect(screen.getByTestId('home-wifi-qr')).toBeTruthy();
+    expect(screen.getByTestId('home-board-tab-wifi').props.accessibilityState).toEqual(expect.objectContaining({ selected: true }));
+    act(() => useRadevarerStore.setState({ current: { ...household, settings: features(true) } as never }));
+    expect(screen.getByText('Strom')).toBeTruthy();
+  });
+});
+
 describe('status picker', () => {
   it('marks the id before the colon, and a failed change says so and stays open', async () => {
     const updateStatusBadge = jest.fn(async () => ({ success: false, error: 'Fehler beim Aktualisieren' }));
@@ -147,6 +203,20 @@ describe('household switcher', () => {
     fireEvent.press(screen.getByTestId('home-switcher-join-submit'));
     await screen.findByText('Ungültiger Code');
     expect(joinByPin).toHaveBeenCalledWith('AB12CD', 'anna');
+  });
+
+  it('a switch the device could not store stays open and says so', async () => {
+    const setActiveRadevarer = jest.fn(async () => {
+      throw new Error('QuotaExceededError');
+    });
+    const other = { ...household, id: 'h2', name: 'Zweite WG' } as Radevarer;
+    useRadevarerStore.setState({ setActiveRadevarer, myRadevarers: [household, other] });
+    const onClose = jest.fn();
+    renderUi(<RadevarerSwitcherModal visible onClose={onClose} />);
+    fireEvent.press(screen.getByTestId('home-switcher-household-h2'));
+    await screen.findByText('Haushalt nicht gewechselt. Bitte erneut versuchen.');
+    expect(setActiveRadevarer).toHaveBeenCalledWith('h2');
+    expect(onClose).not.toHaveBeenCalled();
   });
 
   it('a tap on the active household only closes', () => {

@@ -37,7 +37,7 @@ export function BulletinBoardModal({ visible, onClose }: { visible: boolean; onC
   const items = useBulletinStore((state) => state.items);
   const metersOn = useSubFeatureEnabled('bulletin', 'utility_meter_vault');
   const packagesOn = useSubFeatureEnabled('bulletin', 'package_tracker');
-  const [tab, setTab] = useState<BoardTab>('wifi');
+  const [chosenTab, setTab] = useState<BoardTab>('wifi');
   const [wifiOpen, setWifiOpen] = useState(false);
   const [ssidField, setSsidField] = useState('');
   const [passwordField, setPasswordField] = useState('');
@@ -52,8 +52,24 @@ export function BulletinBoardModal({ visible, onClose }: { visible: boolean; onC
     if (timer.current) clearTimeout(timer.current);
   }, []);
 
+  // The forms belong to one household: another one's network, password or reading must never be saved here.
+  const [formsFor, setFormsFor] = useState(radevarerId);
+  if (formsFor !== radevarerId) {
+    setFormsFor(radevarerId);
+    setWifiOpen(false);
+    setSsidField('');
+    setPasswordField('');
+    setAddOpen(false);
+    setTitle('');
+    setDetail('');
+    setReading('');
+    setError(null);
+  }
+
   if (!visible || !radevarerId) return null;
 
+  // A chosen tab whose sub-feature went off shows the Wi-Fi tab meanwhile; the choice itself stays.
+  const tab: BoardTab = (chosenTab === 'meters' && !metersOn) || (chosenTab === 'packages' && !packagesOn) ? 'wifi' : chosenTab;
   const tabs = TABS.filter((entry) => (entry.id === 'meters' ? metersOn : entry.id === 'packages' ? packagesOn : true));
   const wifi = items.find((item) => item.category === 'wifi');
   const ssid = wifi?.title || t('bulletin.wifi.defaultSsid');

@@ -18,7 +18,11 @@ import { Haptics } from '@/ui';
 
 import { homeEntryText, myName } from './cockpit-rules';
 
-const memberIds = () => useRadevarerStore.getState().members.map((member) => member.user_id);
+/** The active household's members in their order: a tick rotates a task among them and nobody else. */
+const memberIds = () => {
+  const { current, members } = useRadevarerStore.getState();
+  return members.filter((member) => member.radevarer_id === current?.id).map((member) => member.user_id);
+};
 
 /** The signed-in member's name in the page's entries. */
 export const currentName = () => myName(useRadevarerStore.getState().members, useAuthStore.getState().user);
@@ -60,12 +64,23 @@ export async function addEvent(input: EventInput): Promise<{ error: string | nul
   return result;
 }
 
-export const toggleTodo = (id: string) => useTodosStore.getState().toggleDone(id, memberIds());
+/**
+ * A tick from the home page. A routine refuses a second tap while its round is busy, and the server may refuse the
+ * round: the page says nothing of its own, so such a refusal is only logged.
+ */
+export const toggleTodo = (id: string): Promise<void> =>
+  useTodosStore
+    .getState()
+    .toggleDone(id, memberIds())
+    .catch((error: unknown) => console.warn('[Home] the tick was not saved:', error instanceof Error ? error.message : error));
 
 /** A thanks: the entry in the feed, then a push to the thanked member in the thanker's language. */
-export async function thankUser(entry: Pick<ActivityEntry, 'user_id' | 'user_name'>): Promise<void> {
+export async function thankUser(entry: Pick<ActivityEntry, 'user_id' | 'user_name' | 'radevarer_id'>): Promise<void> {
   await Haptics.notificationAsync(Haptics.NotificationFeedbackType.Success);
-  if (!useRadevarerStore.getState().current || !useAuthStore.getState().user) return;
+  const household = useRadevarerStore.getState().current;
+  if (!household || !useAuthStore.getState().user) return;
+  // An entry of another household is never thanked here: no entry in this one, no push to that one's members.
+  if (entry.radevarer_id !== household.id) return;
   await logOwn('thank_you', homeEntryText.thankYou(entry.user_name));
   if (!entry.user_id) return;
   void sendUserPush({

@@ -71,7 +71,11 @@ export function HomePageScreen({ onNavigateToTab }: HomePageScreenProps) {
 
   const [refreshing, setRefreshing] = useState(false);
   const [sheet, setSheet] = useState<HomeSheet | null>(null);
-  const [member, setMember] = useState<RadevarerMember | null>(null);
+  // The member sheet follows the live row (a status change shows at once), found again by user id.
+  const [memberId, setMemberId] = useState<string | null>(null);
+  const member = memberId ? (members.find((row) => row.user_id === memberId) ?? null) : null;
+  // A member gone from the list (another household became active) closes the sheet for good.
+  if (memberId && !member) setMemberId(null);
   const [task, setTask] = useState<Todo | null>(null);
   const [event, setEvent] = useState<CalendarEvent | null>(null);
   const [panel, setPanel] = useState<Panel>('focus');
@@ -139,7 +143,7 @@ export function HomePageScreen({ onNavigateToTab }: HomePageScreenProps) {
             currentUserId={user?.id}
             currentUserAvatarUrl={metadataAvatar(user)}
             onSwitchRadevarer={() => setSheet('switcher')}
-            onInspectMember={(row) => setMember(members.find((m) => m.user_id === row.user_id) ?? null)}
+            onInspectMember={(row) => setMemberId(row.user_id)}
             onOpenStatusModal={() => setSheet('status')}
             statusEnabled={on('status')}
           />
@@ -199,7 +203,7 @@ export function HomePageScreen({ onNavigateToTab }: HomePageScreenProps) {
         open={sheet}
         onOpen={setSheet}
         member={member}
-        onMember={setMember}
+        onMember={(row: RadevarerMember | null) => setMemberId(row?.user_id ?? null)}
         task={task}
         onTask={setTask}
         event={event}

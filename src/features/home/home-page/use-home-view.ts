@@ -5,7 +5,7 @@ import { useRadevarerFeatures, useRadevarerStore, isSubFeatureOn } from '@/core/
 import { computeBalances } from '@/features/expenses/balances';
 import { useExpensesStore } from '@/features/expenses/store';
 import { useShoppingStore } from '@/features/shopping/store';
-import { useEventsStore } from '@/features/tasks/calendar/store';
+import { useRadevarerEvents } from '@/features/tasks/calendar/radevarer-events';
 import { useTodosStore } from '@/features/tasks/store';
 
 import { monthTotal } from './cockpit-rules';
@@ -14,11 +14,12 @@ import { activeShoppingOf, todayEventsOf, todayTasksOf, upcomingGuestEventOf } f
 /** Everything the home page sums up, derived again only when the lists it comes from change. */
 export function useHomeView() {
   const userId = useAuthStore((state) => state.user?.id);
+  const radevarerId = useRadevarerStore((state) => state.current?.id);
   const members = useRadevarerStore((state) => state.members);
   const features = useRadevarerFeatures();
   const items = useShoppingStore((state) => state.items);
   const todos = useTodosStore((state) => state.todos);
-  const events = useEventsStore((state) => state.events);
+  const events = useRadevarerEvents(radevarerId);
   const expenses = useExpensesStore((state) => state.expenses);
   const settlements = useExpensesStore((state) => state.settlements);
   const guestAlerts = isSubFeatureOn(features, 'calendar', 'guest_alerts');

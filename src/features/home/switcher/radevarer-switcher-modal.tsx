@@ -48,6 +48,10 @@ export function RadevarerSwitcherModal({ visible, onClose }: { visible: boolean;
     setError(null);
     setBusy(false);
   };
+  const openView = (next: 'join' | 'create') => {
+    setError(null);
+    setView(next);
+  };
   const nameOr = (fallback: string) => displayName.trim() || emailLocalPart(user?.email) || fallback;
 
   const select = async (id: string) => {
@@ -56,7 +60,15 @@ export function RadevarerSwitcherModal({ visible, onClose }: { visible: boolean;
       return;
     }
     await Haptics.selectionAsync();
-    await useRadevarerStore.getState().setActiveRadevarer(id);
+    try {
+      await useRadevarerStore.getState().setActiveRadevarer(id);
+    } catch (failure) {
+      // The device did not store the choice (full or refused storage): the household stays as it was.
+      console.warn('[Switcher] switching the household failed:', failure);
+      setError(t('modals.switchFailed'));
+      void Haptics.notificationAsync(Haptics.NotificationFeedbackType.Error);
+      return;
+    }
     reset();
     onClose();
   };
@@ -176,8 +188,9 @@ export function RadevarerSwitcherModal({ visible, onClose }: { visible: boolean;
             );
           })}
         </ScrollView>
-        <SwitcherLink emoji="🔑" label="Mit Code (PIN) weiterem Haushalt beitreten" onPress={() => setView('join')} testID="home-switcher-join" />
-        <SwitcherLink emoji="➕" label="Neuen Haushalt erstellen" onPress={() => setView('create')} testID="home-switcher-create" />
+        <ErrorLine text={error} testID="home-switcher-error" />
+        <SwitcherLink emoji="🔑" label="Mit Code (PIN) weiterem Haushalt beitreten" onPress={() => openView('join')} testID="home-switcher-join" />
+        <SwitcherLink emoji="➕" label="Neuen Haushalt erstellen" onPress={() => openView('create')} testID="home-switcher-create" />
       </View>
     );
   }

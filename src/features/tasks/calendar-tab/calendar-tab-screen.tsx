@@ -21,6 +21,7 @@ import {
 import { EVENT_CATEGORIES, eventCategoryLabel } from '../calendar/categories';
 import { addDays, getUserTimezone, startOfLocalDay } from '../calendar/dates';
 import type { CalendarEvent, EventInput } from '../calendar/event-records';
+import { useRadevarerEvents } from '../calendar/radevarer-events';
 import { useEventsStore } from '../calendar/store';
 import { AddEventSheet } from '../components/events/add-event-sheet';
 import { EventDetailModal } from '../components/events/event-detail-modal';
@@ -61,7 +62,7 @@ function CalendarTab({ radevarerId, radevarerName }: { radevarerId: string; rade
   const { t, translations } = useI18n();
   const wide = useIsWideScreen();
   const colors = useTaskColors();
-  const events = useEventsStore((state) => state.events);
+  const events = useRadevarerEvents(radevarerId);
   const loading = useEventsStore((state) => state.loading);
   const members = useRadevarerStore((state) => state.members);
   const quietHoursOn = useSubFeatureEnabled('calendar', 'quiet_hours');

@@ -174,7 +174,8 @@ export const useTaskSwapsStore = create<TaskSwapsState>()((set, get) => {
 
     async acceptSwap(radevarerId, swap) {
       const user = useAuthStore.getState().user;
-      if (!user) return { success: false, error: NO_ACCESS };
+      // A request of another household is never acted on from this one.
+      if (!user || swap.radevarer_id !== radevarerId) return { success: false, error: NO_ACCESS };
       await show(radevarerId, get().swaps.map((row) => (row.id === swap.id ? { ...row, status: 'accepted' } : row)));
       try {
         const { error } = await supabase.rpc('accept_task_swap_v2', { p_swap_id: swap.id });

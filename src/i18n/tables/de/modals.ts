@@ -55,4 +55,5 @@ export const modals = {
   pantryDeleteConfirmTitle: 'Artikel entfernen?',
   pantryDeleteConfirmMsg: 'Möchtest du "{name}" aus den Vorräten löschen?',
   pantryToShoppingFailedMsg: 'Die Artikel konnten nicht auf die Einkaufsliste gesetzt werden.',
+  switchFailed: 'Haushalt nicht gewechselt. Bitte erneut versuchen.',
 };

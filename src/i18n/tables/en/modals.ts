@@ -57,4 +57,5 @@ export const modals: TranslationTable['modals'] = {
   pantryDeleteConfirmTitle: 'Remove Item?',
   pantryDeleteConfirmMsg: 'Do you want to remove "{name}" from your pantry?',
   pantryToShoppingFailedMsg: "Couldn't add the items to the shopping list.",
+  switchFailed: 'Household not switched. Please try again.',
 };

@@ -57,4 +57,5 @@ export const modals: TranslationTable['modals'] = {
   pantryDeleteConfirmTitle: '¿Quitar artículo?',
   pantryDeleteConfirmMsg: '¿Quieres eliminar "{name}" de la despensa?',
   pantryToShoppingFailedMsg: 'No se han podido añadir los artículos a la lista de la compra.',
+  switchFailed: 'No se cambió de hogar. Inténtalo de nuevo.',
 };

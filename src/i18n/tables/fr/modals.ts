@@ -57,4 +57,5 @@ export const modals: TranslationTable['modals'] = {
   pantryDeleteConfirmTitle: "Retirer l'article ?",
   pantryDeleteConfirmMsg: 'Veux-tu supprimer « {name} » du garde-manger ?',
   pantryToShoppingFailedMsg: "Impossible d'ajouter les articles à la liste de courses.",
+  switchFailed: 'Foyer non changé. Veuillez réessayer.',
 };

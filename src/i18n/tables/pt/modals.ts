@@ -57,4 +57,5 @@ export const modals: TranslationTable['modals'] = {
   pantryDeleteConfirmTitle: 'Remover artigo?',
   pantryDeleteConfirmMsg: 'Queres remover "{name}" da despensa?',
   pantryToShoppingFailedMsg: 'Não foi possível adicionar os artigos à lista de compras.',
+  switchFailed: 'A casa não foi alterada. Tenta novamente.',
 };

@@ -4,6 +4,7 @@ import { useActivityStore } from '@/core/activity';
 import { useAuthStore } from '@/core/auth/auth-store';
 import { useRadevarerStore } from '@/core/radevarer';
 import { supabase } from '@/core/supabase';
+import { generateUUID } from '@/core/uuid';
 import { useExpensesStore } from '@/features/expenses';
 import { useShoppingStore } from '@/features/shopping';
 import { useEventsStore } from '@/features/tasks';
@@ -73,9 +74,10 @@ it('an event is announced once it is added; an item names itself and carries no 
   expect((await other.from('shopping_items').select('store, quantity').eq('name', 'Chips').single()).data).toEqual({ store: null, quantity: 2 });
 });
 
-it('every press of a thank button writes one more entry', async () => {
-  await thankUser({ user_id: otherId, user_name: 'Ben' });
-  await thankUser({ user_id: otherId, user_name: 'Ben' });
+it("every press of a thank button writes one more entry; an entry of another household is not thanked here", async () => {
+  await thankUser({ user_id: otherId, user_name: 'Ben', radevarer_id: homeId });
+  await thankUser({ user_id: otherId, user_name: 'Ben', radevarer_id: homeId });
+  await thankUser({ user_id: otherId, user_name: 'Fremd', radevarer_id: generateUUID() });
   const thanks = (await entries()).filter((row) => row.action_type === 'thank_you');
   expect(thanks.map((row) => row.description)).toEqual(['sagt Danke an Ben! (+5 Karma) 🙌', 'sagt Danke an Ben! (+5 Karma) 🙌']);
 });

@@ -91,3 +91,23 @@ it('keeps the add sheet open and says so when the event is refused', async () =>
   await act(async () => undefined);
   expect(screen.getByTestId('event-form-title').props.value).toBe('Party');
 });
+
+it("shows only the active household's events in the agenda, the dots, what comes next and the quiet hours", () => {
+  const other = (id: string, starts_at: string, category: string) => ({ ...event(id, starts_at, category), radevarer_id: 'house-2' });
+  useEventsStore.setState({
+    events: [event('party', '2025-01-31T18:00:00Z', 'party'), other('exam-2', '2025-01-31T10:00:00Z', 'exam'), other('feb-2', '2025-02-03T10:00:00Z', 'general')],
+  });
+  renderUi(<CalendarTabScreen />);
+  const dots = () => within(screen.getByTestId('calendar-day-2025-01-31')).queryAllByTestId('calendar-dot').length;
+  expect(screen.getByTestId('calendar-event-party')).toBeTruthy();
+  expect(screen.queryByTestId('calendar-event-exam-2')).toBeNull();
+  expect(dots()).toBe(1);
+  expect(screen.queryByTestId('calendar-upcoming-feb-2')).toBeNull();
+  expect(screen.queryByTestId('calendar-quiet-hours')).toBeNull();
+
+  act(() => useRadevarerStore.setState({ current: { id: 'house-2', name: 'Zweite WG', settings: null } as unknown as Radevarer }));
+  expect(screen.getByTestId('calendar-event-exam-2')).toBeTruthy();
+  expect(screen.queryByTestId('calendar-event-party')).toBeNull();
+  expect(screen.getByTestId('calendar-upcoming-feb-2')).toBeTruthy();
+  expect(screen.getByTestId('calendar-quiet-hours')).toBeTruthy();
+});

@@ -114,7 +114,9 @@ describe('IcalExportModal', () => {
     expect(screen.getByTestId('ical-regenerate')).not.toBeDisabled();
   });
 
-  it('writes the store rows into the .ics file and shares it; routines follow the switch', async () => {
+  it("writes the household's store rows into the .ics file and shares it; routines follow the switch", async () => {
+    // The store holds the member's events of every household; the file is this household's.
+    useEventsStore.setState({ events: [EVENT, { ...EVENT, id: 'ev-other', radevarer_id: 'house-2', title: 'Fremde Feier' }] as never });
     renderUi(<IcalExportModal visible onClose={jest.fn()} />);
     fireEvent.press(screen.getByTestId('ical-share-file'));
     await waitFor(() => expect(fakeSharing.shares()).toHaveLength(1));
@@ -127,6 +129,7 @@ describe('IcalExportModal', () => {
     expect(shared.fileName).toBe('kemu-WG_S_d___.ics');
     expect(shared.text).toContain('SUMMARY:Grillabend');
     expect(shared.options).toEqual({ mimeType: 'text/calendar', dialogTitle: 'Kalender als .ics exportieren', UTI: 'com.apple.ical.ics' });
+    expect(shared.text).not.toContain('Fremde Feier');
 
     fireEvent(screen.getByTestId('ical-include-routines'), 'valueChange', false);
     fakeSharing.setAvailable(false);

@@ -165,6 +165,13 @@ describe('ActiveSwapsBanner', () => {
     );
   });
 
+  it("right after a switch shows none of the previous household's requests, and only the placeholder while loading", () => {
+    useTaskSwapsStore.setState({ isLoading: true, swaps: [swap('old', { radevarer_id: 'house-before' })] });
+    renderUi(<ActiveSwapsBanner />);
+    expect(screen.queryByTestId('tasks-swap-incoming')).toBeNull();
+    expect(screen.getByTestId('tasks-swaps-placeholder')).toBeTruthy();
+  });
+
   it('while loading with no requests a placeholder stands in', () => {
     useTaskSwapsStore.setState({ isLoading: true, swaps: [] });
     renderUi(<ActiveSwapsBanner />);

@@ -8,6 +8,7 @@ import { confirmDialog, showAlert } from '@/platform/dialogs';
 import { isFileSharingAvailable, shareFile, writeCacheText } from '@/platform/file-share';
 import { Haptics, Icon, RoundCloseButton, ThemedCard, useAppTheme, useIsDark, useTimedFlag } from '@/ui';
 
+import { eventsOfRadevarer } from '../../calendar/radevarer-events';
 import { useEventsStore } from '../../calendar/store';
 import { getIcalFeedUrl } from '../../calendar/feed-url';
 import { buildIcsCalendarInput, generateIcsCalendar } from '../../calendar/ics';
@@ -104,7 +105,7 @@ export function IcalExportModal({ visible, onClose }: IcalExportModalProps) {
       const calendar = generateIcsCalendar(
         buildIcsCalendarInput({
           radevarerName: radevarer.name,
-          events,
+          events: eventsOfRadevarer(events, radevarer.id),
           todos,
           members,
           includeRoutines,

@@ -22,13 +22,15 @@ export function ActiveSwapsBanner() {
   const colors = useTaskColors();
   const user = useAuthStore((state) => state.user);
   const household = useRadevarerStore((state) => state.current);
-  const swaps = useTaskSwapsStore((state) => state.swaps);
+  const allSwaps = useTaskSwapsStore((state) => state.swaps);
   const isLoading = useTaskSwapsStore((state) => state.isLoading);
   const [running, setRunning] = useState<ReadonlySet<string>>(new Set());
   // The state above redraws; this set answers a second tap that arrives before the redraw.
   const runningNow = useRef(new Set<string>());
 
   if (!household || !user) return null;
+  // Right after a switch the list may still be the previous household's, until this one's cache is read.
+  const swaps = allSwaps.filter((row) => row.radevarer_id === household.id);
   if (isLoading && swaps.length === 0) {
     return <View testID="tasks-swaps-placeholder" style={{ height: 64, borderRadius: 16, backgroundColor: colors.chipBg }} />;
   }

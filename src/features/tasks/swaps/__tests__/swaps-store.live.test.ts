@@ -59,6 +59,11 @@ describe('task swaps store against the backend, two members', () => {
     const request = swaps().swaps.find((row) => row.id === swapId)!;
     expect(request.status).toBe('pending');
 
+    // Asked to act for another household than the request's, the store refuses and sends nothing.
+    expect(await swaps().acceptSwap(generateUUID(), request)).toEqual({ success: false, error: 'SWAP_NO_ACCESS' });
+    expect(await assigneeOf(mine)).toBe(otherId);
+    expect(swaps().swaps.find((row) => row.id === swapId)?.status).toBe('pending');
+
     const result = await swaps().acceptSwap(householdId, request);
     expect(result).toEqual({ success: true, error: null });
     expect(await assigneeOf(mine)).toBe(myId);
