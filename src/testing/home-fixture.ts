@@ -36,6 +36,9 @@ export async function seedHomeHousehold(
   // Noon today, so "today" holds whatever hour the run starts at.
   const noon = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 12).toISOString();
   const sameDayLater = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 23, 0).toISOString();
+  // The party is tomorrow and within the next 24 hours (the guest alert's window), whatever hour the run starts at.
+  const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1).getTime();
+  const partyTomorrow = new Date(Math.max(now.getTime() + 20 * HOUR, Math.min(tomorrow + 60_000, now.getTime() + 24 * HOUR)));
   const radevarer_id = radevarerId;
 
   await insert(client, 'shopping_items', [
@@ -57,7 +60,7 @@ export async function seedHomeHousehold(
   await insert(client, 'events', [
     { radevarer_id, title: 'Handwerker Heizung', starts_at: noon, category: 'general' },
     { radevarer_id, title: 'WG-Abend', starts_at: sameDayLater, category: 'general' },
-    { radevarer_id, title: 'Geburtstagsfeier Lea', starts_at: at(20), category: 'party' },
+    { radevarer_id, title: 'Geburtstagsfeier Lea', starts_at: partyTomorrow.toISOString(), category: 'party' },
   ]);
   const thisMonth = new Date(now.getFullYear(), now.getMonth(), 1, 12).toISOString();
   const lastMonth = new Date(now.getFullYear(), now.getMonth() - 1, 15, 12).toISOString();
