@@ -7,7 +7,7 @@ import { useI18nStore } from '@/i18n';
 import { renderUi } from '@/ui/testing/render';
 
 import { useStickyNotesStore } from '../../sticky-notes/store';
-import { HomePageScreen } from '../home-page-screen';
+import { HomeTabScreen } from '../home-page-screen';
 
 jest.mock('@/platform/haptics', () => require('@/ui/testing/fake-haptics'));
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
@@ -25,7 +25,7 @@ beforeEach(() => {
 
 it('shows only the welcome without a household, its button into household creation', async () => {
   useRadevarerStore.setState({ current: null });
-  renderUi(<HomePageScreen onNavigateToTab={jest.fn()} />);
+  renderUi(<HomeTabScreen onNavigateToTab={jest.fn()} />);
   expect(screen.getByText('Willkommen bei Kemu')).toBeTruthy();
   expect(screen.queryByTestId('home-screen')).toBeNull();
   fireEvent.press(screen.getByText('Haushalt erstellen'));
@@ -34,7 +34,7 @@ it('shows only the welcome without a household, its button into household creati
 });
 
 it('a chosen board panel gives way to the focus while the board module is off, and comes back with it', () => {
-  renderUi(<HomePageScreen onNavigateToTab={jest.fn()} />);
+  renderUi(<HomeTabScreen onNavigateToTab={jest.fn()} />);
   fireEvent.press(screen.getByRole('tab', { name: 'Pinnwand' }));
   expect(screen.getByTestId('home-notes')).toBeTruthy();
   act(() => useRadevarerStore.setState({ current: withFeatures({ bulletin: { enabled: false } }) }));
@@ -48,7 +48,7 @@ it('a chosen board panel gives way to the focus while the board module is off, a
 it('the cards go to their pages through the pager, and the fixed-costs chip follows its sub-feature', () => {
   const onNavigateToTab = jest.fn();
   useRadevarerStore.setState({ current: withFeatures({ expenses: { enabled: true, recurring: false } }) });
-  renderUi(<HomePageScreen onNavigateToTab={onNavigateToTab} />);
+  renderUi(<HomeTabScreen onNavigateToTab={onNavigateToTab} />);
   fireEvent.press(screen.getByTestId('home-card-expenses'));
   expect(onNavigateToTab).toHaveBeenCalledWith('expenses');
   expect(screen.queryByTestId('home-shortcut-fixed-costs')).toBeNull();
