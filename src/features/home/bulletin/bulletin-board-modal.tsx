@@ -51,6 +51,10 @@ export function BulletinBoardModal({ visible, onClose }: { visible: boolean; onC
   useEffect(() => () => {
     if (timer.current) clearTimeout(timer.current);
   }, []);
+  // A failure line belongs to the opening it happened in.
+  useEffect(() => {
+    if (!visible) setError(null);
+  }, [visible]);
 
   if (!visible || !radevarerId) return null;
 
@@ -290,6 +294,7 @@ export function BulletinBoardModal({ visible, onClose }: { visible: boolean; onC
             onPress={() => {
               void Haptics.selectionAsync();
               setTab(entry.id);
+              setError(null);
               setAddOpen(false);
             }}
             testID={`home-board-tab-${entry.id}`}
