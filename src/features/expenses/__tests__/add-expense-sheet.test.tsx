@@ -153,7 +153,7 @@ describe('AddExpenseSheet saving', () => {
     expect(saveDisabled()).toBe(true);
     act(() =>
       useRadevarerStore.setState({
-        current: { id: 'home', name: 'WG', settings: { features: { expenses: { custom_split_ratios: false } } } } as Radevarer,
+        current: { id: 'home', name: 'WG', settings: { features: { expenses: { custom_split_ratios: false } } } } as unknown as Radevarer,
       }),
     );
     expect(screen.queryByTestId('expenses-split-method-percent')).toBeNull();
@@ -168,7 +168,7 @@ describe('AddExpenseSheet saving', () => {
       'the cash box was switched off',
       () =>
         useRadevarerStore.setState({
-          current: { id: 'home', name: 'WG', settings: { features: { expenses: { vault: false } } } } as Radevarer,
+          current: { id: 'home', name: 'WG', settings: { features: { expenses: { vault: false } } } } as unknown as Radevarer,
         }),
     ],
   ])('stops the save with an alert when the cash-box row went away (%s)', async (_case, hide) => {

@@ -73,7 +73,7 @@ describe('ExpensesTabScreen', () => {
     ['off', false],
   ])('has its own add button with the quick-action module %s', async (_state, enabled) => {
     useRadevarerStore.setState({
-      current: { id: 'home', name: 'WG', settings: { features: { quick_action_fab: { enabled } } } } as Radevarer,
+      current: { id: 'home', name: 'WG', settings: { features: { quick_action_fab: { enabled } } } } as unknown as Radevarer,
     });
     renderUi(<ExpensesTabScreen />);
     expect(screen.queryByTestId('quick-action-fab')).toBeNull();

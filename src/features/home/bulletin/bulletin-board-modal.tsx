@@ -52,9 +52,11 @@ export function BulletinBoardModal({ visible, onClose }: { visible: boolean; onC
     if (timer.current) clearTimeout(timer.current);
   }, []);
   // A failure line belongs to the opening it happened in.
-  useEffect(() => {
+  const [wasVisible, setWasVisible] = useState(visible);
+  if (wasVisible !== visible) {
+    setWasVisible(visible);
     if (!visible) setError(null);
-  }, [visible]);
+  }
 
   if (!visible || !radevarerId) return null;
 
