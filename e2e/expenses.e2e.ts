@@ -39,9 +39,8 @@ async function showView(page: Page, view: 'Ausgaben' | 'Bilanzen & Ausgleich') {
 }
 
 async function openAddExpense(page: Page) {
-  // Every page of the pager stays mounted, each with its own quick-action button.
-  await page.getByTestId('pager-page-expenses').getByTestId('quick-action-fab').click();
-  await page.getByTestId('quick-action-expense').click();
+  // Every page of the pager stays mounted; the expenses page has its own add button.
+  await page.getByTestId('pager-page-expenses').getByTestId('expenses-add').click();
   await expect(page.getByTestId('expenses-amount-input')).toBeVisible();
 }
 

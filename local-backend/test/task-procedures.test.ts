@@ -198,7 +198,11 @@ describe('task swaps', () => {
     const mine = await addTask(alice, { assigned_to: alice.id });
     const theirs = await addTask(amy, { assigned_to: amy.id });
     const swap = await propose(mine, theirs);
-    for (const caller of [alice, bob, carol]) expect((await accept(caller, swap)).error?.message).toBe('SWAP_NO_ACCESS');
+    // The proposer is no addressee; a member of another household or of none meets no open request, as for an id
+    // that does not exist.
+    expect((await accept(alice, swap)).error?.message).toBe('SWAP_NO_ACCESS');
+    for (const caller of [bob, carol]) expect((await accept(caller, swap)).error?.message).toBe('SWAP_NOT_OPEN');
+    expect((await accept(amy, randomUUID())).error?.message).toBe('SWAP_NOT_OPEN');
     expect((await accept({ client: anon }, swap)).error).not.toBeNull();
     expect((await stored(mine.id)).assigned_to).toBe(alice.id);
 

@@ -21,8 +21,11 @@ export function periodExpenses<T extends Pick<ExpenseRecord, 'created_at'>>(
 export const filterByCategory = <T extends Pick<ExpenseRecord, 'category'>>(expenses: readonly T[], category: string) =>
   category === 'all' ? [...expenses] : expenses.filter((expense) => expense.category === category);
 
+const toCents = (value: number) => Math.round(value * 100);
+
+/** The sum in whole cents, so 599.86 + 0.07 + 0.07 is 600 and not a hair above it. */
 export const sumAmounts = (expenses: readonly Pick<ExpenseRecord, 'amount'>[]) =>
-  expenses.reduce((sum, expense) => sum + Number(expense.amount), 0);
+  expenses.reduce((cents, expense) => cents + toCents(Number(expense.amount)), 0) / 100;
 
 /** 12.5 → "12,50 €" */
 export const euros = (value: number) => `${value.toFixed(2).replace('.', ',')} €`;
@@ -44,7 +47,9 @@ export interface BudgetFigures {
   rightText: string;
 }
 
-export function budgetFigures(total: number): BudgetFigures {
+export function budgetFigures(sum: number): BudgetFigures {
+  // The card compares whole cents: a total of float dust above 600 is on budget.
+  const total = toCents(sum) / 100;
   const ratio = (total / BUDGET_TARGET) * 100;
   const state = total > BUDGET_TARGET ? 'over' : total > BUDGET_WARNING ? 'warning' : 'within';
   return {

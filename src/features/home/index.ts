@@ -11,4 +11,4 @@ export { STATUS_OPTIONS, statusIdOf, statusOptionOf, type StatusOptionDef } from
 export { StatusPickerModal, type StatusPickerModalProps } from './status/status-picker-modal';
 export { RadevarerSwitcherModal } from './switcher/radevarer-switcher-modal';
 export { MemberDetailModal, type MemberDetailModalProps } from './member-detail/member-detail-modal';
-export { HomePageScreen, type HomePageScreenProps } from './home-page/home-page-screen';
+export { HomeTabScreen, type HomeTabScreenProps } from './home-page/home-page-screen';

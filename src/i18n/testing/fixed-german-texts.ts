@@ -44,6 +44,7 @@ export const FIXED_GERMAN_TEXTS: Readonly<Record<string, readonly string[]>> = {
     'Unknown error',
   ],
   'features/expenses/screens/expenses-tab-screen.tsx': [
+    'Ausgabe erfassen',
     '€ an',
     'ausgeglichen 💸',
     '" gelöscht',
@@ -476,5 +477,8 @@ export const FIXED_GERMAN_TEXTS: Readonly<Record<string, readonly string[]>> = {
     'Frisches Eukalyptus-Teal',
     'Minimalistisches Graphit & Carbon',
     'Lebendiges Korall-Pfirsich',
+  ],
+  'platform/browser-download.ts': [
+    'Browser downloads are only available on web.',
   ],
 };

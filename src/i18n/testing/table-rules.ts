@@ -164,7 +164,7 @@ sheets: addItemTitle, editItemTitle, itemNameLabel, itemPlaceholder, categoryLab
   addEventTitle, eventNameLabel, eventPlaceholder, startDateLabel, endDateLabel, allDayLabel, addPantryTitle,
   pantryItemPlaceholder, expiryDateLabel, minQuantityLabel, addMealTitle, mealPlaceholder, mealDayLabel, chefLabel,
   recurringTitle, recurringSub, addNewRecurring, monthlyTotal, permissionMissingTitle, cameraPermissionMsg,
-  galleryPermissionMsg, imageLoadErrorMsg, receiptSaveFailedTitle, receiptSaveFailedFallback
+  galleryPermissionMsg, imageLoadErrorMsg, receiptSaveFailedTitle, receiptSaveFailedFallback, vaultPaymentUnavailable
 modals: pantryTitle, pantrySub, pantryEmpty, transferToShopping, lowStockBannerTitle, lowStockBannerAction,
   lowStockBadge, mealPlanTitle, mealPlanSub, noMealsPlanned, bulletinTitle, bulletinSub, newNotePlaceholder,
   reportTitle, monthlyReportTitle, monthlyReportSub, totalSpend, memberDetailsTitle, karmaScore, eventDetailsTitle,
@@ -225,7 +225,7 @@ export const SECTION_SIZES: readonly (readonly [section: string, leaves: number]
   ['memberDetail', 13],
   ['modules', 118],
   ['settings', 65],
-  ['sheets', 67],
+  ['sheets', 68],
   ['modals', 56],
   ['settleLinks', 22],
   ['extras', 9],
@@ -261,6 +261,7 @@ export const FAILURE_MESSAGE_KEYS: Readonly<Record<string, string>> = {
   'settings.leaveFailedMsg': 'settings, leaving that failed',
   'settings.signOutFailedMsg': 'settings, signing out that failed',
   'settings.pushOffFailedMsg': 'settings, a device push could not be switched off for',
+  'sheets.vaultPaymentUnavailable': 'add-expense sheet, a cash-box payment whose cash box has gone',
   'settleLinks.storeFailedMsg': 'settle-up sheet, bank details the device store refused',
 };
 

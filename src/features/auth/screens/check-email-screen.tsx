@@ -8,13 +8,13 @@ import { showAlert } from '@/platform/alert';
 import { ThemedCard } from '@/ui/controls/card';
 import { ThemedSubmitButton } from '@/ui/controls/submit-button';
 import { Haptics } from '@/ui/feedback/haptics';
+import { Spinning } from '@/ui/feedback/spinning';
 import { Icon } from '@/ui/icons';
 import { ScreenFrame } from '@/ui/screen/screen-frame';
 import { schemeColor, useIsDark } from '@/ui/theme/color-scheme';
 import { useAppTheme } from '@/ui/theme/use-app-theme';
 
 import { AuthIcon } from '../components/auth-icons';
-import { Spinning } from '../components/spinning';
 import { autoCheckDelay, cleanCode } from '../sign-in-rules';
 
 const ERROR_RED = '#ef4444';

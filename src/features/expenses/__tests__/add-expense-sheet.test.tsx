@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { useAuthStore } from '@/core/auth/auth-store';
 import { useRadevarerStore, type Radevarer } from '@/core/radevarer';
@@ -172,6 +172,57 @@ describe('AddExpenseSheet saving', () => {
       expect(mockAlert).toHaveBeenCalledWith('Kassenstand nicht ausreichend', 'In der Haushaltskasse befinden sich aktuell nur 12.50 €.'),
     );
     expect(onAdd).not.toHaveBeenCalled();
+  });
+
+  it('saves an equal split once the owner switched custom splits off while a percent split was open', async () => {
+    const { onAdd, onClose } = open();
+    type('expenses-amount-input', '30');
+    type('expenses-title-input', 'Einkauf');
+    fireEvent.press(screen.getByTestId('expenses-split-method-percent'));
+    type('expenses-split-field-anna', '20');
+    expect(saveDisabled()).toBe(true);
+    act(() =>
+      useRadevarerStore.setState({
+        current: { id: 'home', name: 'WG', settings: { features: { expenses: { custom_split_ratios: false } } } } as unknown as Radevarer,
+      }),
+    );
+    expect(screen.queryByTestId('expenses-split-method-percent')).toBeNull();
+    fireEvent.press(screen.getByTestId('expenses-save'));
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    expect(onAdd).toHaveBeenCalledWith(expect.objectContaining({ split_method: 'equal', custom_split_ratios: null }));
+  });
+
+  it.each<[string, () => void]>([
+    ['the balance was spent', () => useVaultStore.setState({ balance: 0 })],
+    [
+      'the cash box was switched off',
+      () =>
+        useRadevarerStore.setState({
+          current: { id: 'home', name: 'WG', settings: { features: { expenses: { vault: false } } } } as unknown as Radevarer,
+        }),
+    ],
+  ])('stops the save with an alert when the cash-box row went away (%s)', async (_case, hide) => {
+    useVaultStore.setState({ balance: 20 });
+    const withdraw = jest.spyOn(useVaultStore.getState(), 'withdraw').mockClear();
+    const { onAdd, onClose } = open();
+    type('expenses-amount-input', '15');
+    type('expenses-title-input', 'Spüli');
+    fireEvent.press(screen.getByTestId('expenses-vault-toggle'));
+    act(hide);
+    expect(screen.queryByTestId('expenses-vault-toggle')).toBeNull();
+    fireEvent.press(screen.getByTestId('expenses-save'));
+    await waitFor(() =>
+      expect(mockAlert).toHaveBeenCalledWith(
+        'Fehler',
+        'Die Zahlung aus der Haushaltskasse ist nicht mehr möglich. Bitte wähle, wer bezahlt hat.',
+      ),
+    );
+    expect(withdraw).not.toHaveBeenCalled();
+    expect(onAdd).not.toHaveBeenCalled();
+    expect(onClose).not.toHaveBeenCalled();
+    // The toggle no longer counts, so the next save goes to the chosen payer.
+    fireEvent.press(screen.getByTestId('expenses-save'));
+    await waitFor(() => expect(onAdd).toHaveBeenCalledWith(expect.objectContaining({ paid_by: 'anna' })));
   });
 
   it('shows neither payer nor split for a single member', () => {

@@ -68,6 +68,19 @@ describe('ExpensesTabScreen', () => {
     expect(screen.getByText('Essen & Trinken (2)')).toBeTruthy();
   });
 
+  it.each([
+    ['on', true],
+    ['off', false],
+  ])('has its own add button with the quick-action module %s', async (_state, enabled) => {
+    useRadevarerStore.setState({
+      current: { id: 'home', name: 'WG', settings: { features: { quick_action_fab: { enabled } } } } as unknown as Radevarer,
+    });
+    renderUi(<ExpensesTabScreen />);
+    expect(screen.queryByTestId('quick-action-fab')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Ausgabe erfassen'));
+    expect(await screen.findByTestId('expenses-amount-input')).toBeTruthy();
+  });
+
   it('records a transfer once however often its button is tapped, and any member may record it', async () => {
     let release: () => void = () => undefined;
     const settle = jest

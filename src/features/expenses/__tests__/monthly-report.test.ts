@@ -4,7 +4,7 @@ import {
   monthlyFigures,
   reportMonth,
   roundPercent,
-  whatsAppSummary,
+  generateWhatsAppSummary,
   type ReportExpense,
 } from '../report/monthly-report';
 
@@ -88,7 +88,7 @@ describe('monthly CSV', () => {
 describe('messenger summary', () => {
   it('names every member, the four largest categories and ends without a line feed', () => {
     const month = reportMonth(0, NOW);
-    const text = whatsAppSummary(monthlyFigures(list, members, month, NOW), month, 'WG Kasse');
+    const text = generateWhatsAppSummary(monthlyFigures(list, members, month, NOW), month, 'WG Kasse');
     expect(text).toBe(
       [
         '📊 *Monatsabrechnung: Mai 2025*',

@@ -45,7 +45,7 @@ describe('SettleLinksSheet', () => {
     expect(screen.queryByText('Ben Berger')).toBeNull();
   });
 
-  it('starts with the form for a receiver without a draft, and keeps the stored fields the user did not retype', async () => {
+  it('starts with the form for a receiver without a draft, and a save replaces what was stored', async () => {
     const sheet = (visible: boolean) => (
       <SettleLinksSheet visible={visible} onClose={jest.fn()} amount={10} receiver={ANNA} payee={ANNA} />
     );
@@ -60,7 +60,7 @@ describe('SettleLinksSheet', () => {
     await waitFor(() => expect(screen.getByTestId('settle-qr')).toBeTruthy());
     expect(JSON.parse((await secureStore.getItem(settleDraftKey(ANNA.userId))) ?? '')).toEqual(ANNA_ACCOUNT);
 
-    // Opened again, a new IBAN alone replaces the IBAN and leaves the holder and the phone as they were.
+    // Opened again, the form is empty; a new IBAN alone removes the stored holder and phone.
     rerender(sheet(false));
     rerender(sheet(true));
     await waitFor(() => expect(screen.getByTestId('settle-qr')).toBeTruthy());
@@ -68,12 +68,28 @@ describe('SettleLinksSheet', () => {
     expect(screen.getByTestId('settle-iban-input').props.value).toBe('');
     fireEvent.changeText(screen.getByTestId('settle-iban-input'), 'GB82 WEST 1234 5698 7654 32');
     fireEvent.press(screen.getByTestId('settle-save'));
+    await waitFor(() => expect(screen.getByText('IBAN oder Kontoinhaber fehlt.')).toBeTruthy());
+    expect(JSON.parse((await secureStore.getItem(settleDraftKey(ANNA.userId))) ?? '')).toEqual({ iban: 'GB82WEST12345698765432' });
+    expect(screen.queryByTestId('settle-whatsapp-card')).toBeNull();
+  });
+
+  it("as creditor a save replaces the creditor's bank details and the receiver's phone, and nothing else", async () => {
+    await secureStore.setItem(settleDraftKey(ANNA.userId), JSON.stringify({ ...ANNA_ACCOUNT, bic: 'COBADEFFXXX' }));
+    await secureStore.setItem(settleDraftKey(BEN.userId), JSON.stringify(BEN_ACCOUNT));
+    renderUi(<SettleLinksSheet visible onClose={jest.fn()} amount={10} receiver={BEN} payee={ANNA} />);
     await waitFor(() => expect(screen.getByTestId('settle-qr')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('settle-edit'));
+    fireEvent.changeText(screen.getByTestId('settle-iban-input'), 'GB82 WEST 1234 5698 7654 32');
+    fireEvent.press(screen.getByTestId('settle-save'));
+    await waitFor(() => expect(screen.getByText('IBAN oder Kontoinhaber fehlt.')).toBeTruthy());
     expect(JSON.parse((await secureStore.getItem(settleDraftKey(ANNA.userId))) ?? '')).toEqual({
-      ...ANNA_ACCOUNT,
       iban: 'GB82WEST12345698765432',
+      whatsappPhone: ANNA_ACCOUNT.whatsappPhone,
     });
-    expect(screen.getByTestId('settle-whatsapp-card')).toBeTruthy();
+    expect(JSON.parse((await secureStore.getItem(settleDraftKey(BEN.userId))) ?? '')).toEqual({
+      iban: BEN_ACCOUNT.iban,
+      accountHolder: BEN_ACCOUNT.accountHolder,
+    });
   });
 
   it('refuses an invalid BIC and stores nothing', async () => {

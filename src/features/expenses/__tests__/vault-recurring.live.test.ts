@@ -174,6 +174,30 @@ describe('recurring costs against the backend', () => {
     rpc.mockRestore();
   });
 
+  it('frees the month when the booked expense is deleted, so the cost can be booked again', async () => {
+    const internet = () => recurring().items.find((item) => item.title === 'Internet')!;
+    const period = new Date().toISOString().slice(0, 7);
+    const unsubscribe = recurring().subscribeToRadevarer(homeId);
+    await untilJoined(supabase, `recurring_expenses:${homeId}`);
+    await useExpensesStore.getState().refresh();
+    const booked = useExpensesStore.getState().expenses.filter((expense) => expense.title === 'Internet');
+    expect(booked).toHaveLength(1);
+    expect(internet().last_posted_period).toBe(period);
+
+    await useExpensesStore.getState().deleteExpense(booked[0].id);
+    // The feed brings the freed month: the card no longer shows "Gebucht ✓".
+    await until(() => internet().last_posted_period !== period, 'the freed month');
+    expect(internet().last_posted_period).toBeNull();
+
+    expect(await recurring().postRecurringNow(homeId, internet())).toEqual({ success: true, error: null });
+    const again = useExpensesStore.getState().expenses.filter((expense) => expense.title === 'Internet');
+    expect(again).toHaveLength(1);
+    expect(again[0].id).not.toBe(booked[0].id);
+    await recurring().loadRecurring(homeId);
+    expect(internet().last_posted_period).toBe(period);
+    unsubscribe();
+  });
+
   it('deletes a cost at the backend', async () => {
     const item = recurring().items.find((row) => row.title === 'Versicherung')!;
     expect(await recurring().deleteRecurring(homeId, item.id)).toEqual({ success: true, error: null });

@@ -150,7 +150,7 @@ export function monthlyCsv(
 
 export const csvFileName = (month: Date) => `WG-Ausgaben-${monthLabel(month).replace(/\s+/g, '_')}.csv`;
 
-export function whatsAppSummary(figures: MonthlyFigures, month: Date, householdName: string): string {
+export function generateWhatsAppSummary(figures: MonthlyFigures, month: Date, householdName: string): string {
   const lines = [
     `📊 *Monatsabrechnung: ${monthLabel(month)}*`,
     `🏡 *${householdName}*`,

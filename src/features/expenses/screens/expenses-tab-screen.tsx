@@ -14,8 +14,8 @@ import {
   ScreenContainer,
   ThemedCard,
   ThemedFilterChip,
+  ThemedFAB,
   ThemedSegmentedControl,
-  UniversalQuickActionFAB,
   UniversalTabHeader,
   useIsNarrowScreen,
   useIsWideScreen,
@@ -407,7 +407,7 @@ export function ExpensesTabScreen(_props: ExpensesTabScreenProps) {
           </ScrollView>
         ) : null}
       </View>
-      <UniversalQuickActionFAB onAddExpense={() => setAdding(true)} />
+      <ThemedFAB accessibilityLabel="Ausgabe erfassen" onPress={() => setAdding(true)} testID="expenses-add" />
       <AddExpenseSheet
         visible={adding}
         onClose={() => setAdding(false)}

@@ -45,23 +45,33 @@ export function checkInputs(inputs: DraftInputs): DraftCheck {
   return { ok: true, iban, bic };
 }
 
+export type DraftField = keyof SettleDraft;
+export const ACCOUNT_FIELDS: readonly DraftField[] = ['iban', 'bic', 'accountHolder'];
+export const CONTACT_FIELDS: readonly DraftField[] = ['whatsappPhone'];
+const ALL_FIELDS: readonly DraftField[] = [...ACCOUNT_FIELDS, ...CONTACT_FIELDS];
+
 /**
- * The draft after a save: what the user typed replaces the stored value, a field left empty keeps the stored one
- * (the form never shows stored values, so an empty field means "not retyped", not "remove").
+ * The draft after a save: the form's fields replace what was stored, so a field left empty removes its stored
+ * value (the form opens empty, and saving only a new IBAN drops the old holder, BIC and phone). `fields` names the
+ * fields this draft takes from the form; the others keep their stored values.
  */
-export function mergeDraft(stored: SettleDraft | null, inputs: DraftInputs): SettleDraft {
+export function draftAfterSave(
+  stored: SettleDraft | null,
+  inputs: DraftInputs,
+  fields: readonly DraftField[] = ALL_FIELDS,
+): SettleDraft {
   const typed: SettleDraft = {
     iban: compact(inputs.iban) || undefined,
     bic: compact(inputs.bic) || undefined,
     accountHolder: inputs.holder.trim() || undefined,
     whatsappPhone: inputs.phone.replace(/[\s+-]+/g, '') || undefined,
   };
-  const merged: SettleDraft = {};
-  for (const field of ['iban', 'bic', 'accountHolder', 'whatsappPhone'] as const) {
-    const value = typed[field] ?? stored?.[field];
-    if (value) merged[field] = value;
+  const next: SettleDraft = {};
+  for (const field of ALL_FIELDS) {
+    const value = fields.includes(field) ? typed[field] : stored?.[field];
+    if (value) next[field] = value;
   }
-  return merged;
+  return next;
 }
 
 export async function readDraft(store: SecureKeyStore, userId: string): Promise<SettleDraft | null> {

@@ -85,9 +85,11 @@ export function AddExpenseSheet({ visible, onClose, onAdd, members }: AddExpense
 
   const amount = useMemo(() => evaluateAmount(amountText), [amountText]);
   const hasOperator = /[+\-*/]/.test(amountText);
+  // A control that is not on show counts as off: without the method box every expense is split equally.
+  const splitMethod: SplitMethod = customSplits ? method : 'equal';
   const { values, check, preview } = useMemo(
-    () => checkSplit(amount, method, fields, selected),
-    [amount, method, fields, selected],
+    () => checkSplit(amount, splitMethod, fields, selected),
+    [amount, splitMethod, fields, selected],
   );
   const warning = splitWarning(check, sheets);
   const showVault = vaultOn && balance > 0;
@@ -104,6 +106,13 @@ export function AddExpenseSheet({ visible, onClose, onAdd, members }: AddExpense
 
   const save = async () => {
     if (!title.trim() || amount === null || amount <= 0 || selected.length === 0 || !check.isValid) return;
+    if (fromVault && !showVault) {
+      // The cash-box row went away while the toggle was on (balance spent or the cash box switched off): saving
+      // with the chosen payer instead would book the expense on someone the user did not pick.
+      setFromVault(false);
+      showAlert(common.error, sheets.vaultPaymentUnavailable);
+      return;
+    }
     setSaving(true);
     let receiptPath: string | null = null;
     if (receipt && radevarerId) {
@@ -134,7 +143,7 @@ export function AddExpenseSheet({ visible, onClose, onAdd, members }: AddExpense
       category,
       paid_by: paidFromVault ? VAULT_PAYER : payer || userId || '',
       split_between: selected,
-      split_method: method,
+      split_method: splitMethod,
       custom_split_ratios: values,
       receipt_url: receiptPath,
     };
@@ -218,7 +227,7 @@ export function AddExpenseSheet({ visible, onClose, onAdd, members }: AddExpense
         <SheetBlock>
           <View style={{ flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', columnGap: 8 }}>
             <FieldLabel>{`${sheets.splitWithLabel} (${selected.length} / ${members.length})`}</FieldLabel>
-            {method === 'equal' && amount !== null && selected.length > 0 ? (
+            {splitMethod === 'equal' && amount !== null && selected.length > 0 ? (
               <Text style={{ marginBottom: 8, fontSize: 13, color: colours.muted }} testID="expenses-per-person">
                 {`${commaEuros(amount / selected.length)} € / Person`}
               </Text>

@@ -18,7 +18,7 @@ import {
   reportMonth,
   roundPercent,
   shortMonthName,
-  whatsAppSummary,
+  generateWhatsAppSummary,
   type ReportExpense,
   type ReportMember,
 } from '../report/monthly-report';
@@ -68,7 +68,7 @@ export function MonthlyReportModal({ visible, onClose, expenses, members, radeva
   async function copySummary() {
     void Haptics.selectionAsync();
     try {
-      await copyText(whatsAppSummary(figures, month, radevarerName));
+      await copyText(generateWhatsAppSummary(figures, month, radevarerName));
       markCopied();
     } catch (error) {
       // A refused clipboard leaves the button as it was: nothing was copied.

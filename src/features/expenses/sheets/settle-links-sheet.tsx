@@ -15,7 +15,9 @@ import { settleUpMemo } from '../payment-codes';
 import {
   chatLink,
   checkInputs,
-  mergeDraft,
+  ACCOUNT_FIELDS,
+  CONTACT_FIELDS,
+  draftAfterSave,
   paymentCode,
   readDraft,
   writeDraft,
@@ -104,14 +106,15 @@ export function SettleLinksSheet({ visible, onClose, receiver, payee, amount, cu
     setSaving(true);
     try {
       if (split) {
-        const nextAccount = mergeDraft(account, { ...inputs, phone: '' });
-        const nextContact = mergeDraft(contact, { ...EMPTY_INPUTS, phone: inputs.phone });
+        // The bank details are the creditor's, the phone is the receiver's: each draft keeps what this form does not edit.
+        const nextAccount = draftAfterSave(account, inputs, ACCOUNT_FIELDS);
+        const nextContact = draftAfterSave(contact, inputs, CONTACT_FIELDS);
         await writeDraft(secureStore, creditor.userId, nextAccount);
-        if (inputs.phone.trim()) await writeDraft(secureStore, receiver.userId, nextContact);
+        await writeDraft(secureStore, receiver.userId, nextContact);
         setAccount(nextAccount);
         setContact(nextContact);
       } else {
-        const next = mergeDraft(account, inputs);
+        const next = draftAfterSave(account, inputs);
         await writeDraft(secureStore, creditor.userId, next);
         setAccount(next);
         setContact(next);

@@ -100,6 +100,29 @@ describe('board sheet', () => {
     await screen.findByText('Löschen fehlgeschlagen, der Eintrag ist wieder da.');
   });
 
+  it.each<[string, (rerender: (visible: boolean) => void) => void]>([
+    ['a tab change', () => fireEvent.press(screen.getByTestId('home-board-tab-wifi'))],
+    [
+      'closing and opening again',
+      (rerender) => {
+        rerender(false);
+        rerender(true);
+      },
+    ],
+  ])('clears the failure line on %s', async (_case, act) => {
+    useBulletinStore.setState({
+      deleteItem: jest.fn(async () => ({ success: false, error: 'verboten' })),
+      items: [{ id: 'e', radevarer_id: 'h1', category: 'emergency', title: 'Hausmeister', content: '0171', is_pinned: false, created_at: '' }],
+    });
+    const sheet = (visible: boolean) => <BulletinBoardModal visible={visible} onClose={jest.fn()} />;
+    const view = renderUi(sheet(true));
+    fireEvent.press(screen.getByTestId('home-board-tab-emergency'));
+    fireEvent.press(screen.getByTestId('home-board-delete'));
+    await screen.findByText('Löschen fehlgeschlagen, der Eintrag ist wieder da.');
+    act((visible) => view.rerender(sheet(visible)));
+    expect(screen.queryByText('Löschen fehlgeschlagen, der Eintrag ist wieder da.')).toBeNull();
+  });
+
   it('hides the meters and parcels tabs that the household switched off', () => {
     useRadevarerStore.setState({
       current: { ...household, settings: { features: { bulletin: { enabled: true, utility_meter_vault: false, package_tracker: false } } } } as never,

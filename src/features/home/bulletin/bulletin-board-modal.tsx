@@ -51,6 +51,12 @@ export function BulletinBoardModal({ visible, onClose }: { visible: boolean; onC
   useEffect(() => () => {
     if (timer.current) clearTimeout(timer.current);
   }, []);
+  // A failure line belongs to the opening it happened in.
+  const [wasVisible, setWasVisible] = useState(visible);
+  if (wasVisible !== visible) {
+    setWasVisible(visible);
+    if (!visible) setError(null);
+  }
 
   // The forms belong to one household: another one's network, password or reading must never be saved here.
   const [formsFor, setFormsFor] = useState(radevarerId);
@@ -306,6 +312,7 @@ export function BulletinBoardModal({ visible, onClose }: { visible: boolean; onC
             onPress={() => {
               void Haptics.selectionAsync();
               setTab(entry.id);
+              setError(null);
               setAddOpen(false);
             }}
             testID={`home-board-tab-${entry.id}`}

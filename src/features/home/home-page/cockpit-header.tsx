@@ -134,7 +134,7 @@ export function CockpitHeader(props: CockpitHeaderProps) {
                   <View>
                     <Text numberOfLines={1} style={{ fontSize: 13, fontWeight: '700', color: colors.text }}>
                       {member.display_name || t('common.member')}
-                      {mine ? <Text style={{ color: theme.primary }}>{` (${t('common.you').toUpperCase()})`}</Text> : null}
+                      {mine ? <Text style={{ color: theme.primary }}>{`(${t('common.you').toUpperCase()})`}</Text> : null}
                     </Text>
                     <Text numberOfLines={1} style={{ fontSize: 11, color: colors.muted }} testID={`home-member-status-${member.user_id}`}>
                       {`${option.emoji} ${t(`statuses.${option.id}`)}`}

@@ -32,7 +32,7 @@ import { HomeSheets, type HomeSheet } from './home-sheets';
 import { UpNextStrip } from './up-next-strip';
 import { useHomeView } from './use-home-view';
 
-export interface HomePageScreenProps {
+export interface HomeTabScreenProps {
   onNavigateToTab?: (key: string) => void;
 }
 
@@ -56,7 +56,7 @@ function NoHousehold() {
 }
 
 /** The home page: the household summed up, and the way into every feature's sheets. */
-export function HomePageScreen({ onNavigateToTab }: HomePageScreenProps) {
+export function HomeTabScreen({ onNavigateToTab }: HomeTabScreenProps) {
   const { t } = useI18n();
   const { theme } = useAppTheme();
   const wide = useIsWideScreen();
@@ -80,7 +80,7 @@ export function HomePageScreen({ onNavigateToTab }: HomePageScreenProps) {
   const [event, setEvent] = useState<CalendarEvent | null>(null);
   const [panel, setPanel] = useState<Panel>('focus');
 
-  const goToTab = (key: string) => (onNavigateToTab ? onNavigateToTab(key) : router.push(`/(tabs)/${key}` as never));
+  const handleGoToTab = (key: string) => (onNavigateToTab ? onNavigateToTab(key) : router.push(`/(tabs)/${key}` as never));
 
   const cards = useMemo(
     () =>
@@ -149,7 +149,7 @@ export function HomePageScreen({ onNavigateToTab }: HomePageScreenProps) {
           />
           {/* The banner's suggested title is not passed on: the sheet starts empty. */}
           {on('shopping', 'live_shopping') ? <LiveShoppingBanner onAddExpenseRequest={() => setSheet('expense')} /> : null}
-          <HomeGrid cards={cards} onNavigateToTab={goToTab} />
+          <HomeGrid cards={cards} onNavigateToTab={handleGoToTab} />
           <ModuleShortcuts
             pantryEnabled={on('pantry')}
             mealPlanEnabled={on('meal_planning')}
@@ -174,7 +174,7 @@ export function HomePageScreen({ onNavigateToTab }: HomePageScreenProps) {
               onInspectTask={setTask}
               onToggleTodo={(row) => void toggleTodo(row.id)}
               onToggleShopping={tickShoppingItem}
-              onNavigateToTab={goToTab}
+              onNavigateToTab={handleGoToTab}
             />
           ) : shown === 'activity' ? (
             feed('home-feed')
@@ -208,7 +208,7 @@ export function HomePageScreen({ onNavigateToTab }: HomePageScreenProps) {
         onTask={setTask}
         event={event}
         onEvent={setEvent}
-        onGoToTab={goToTab}
+        onGoToTab={handleGoToTab}
       />
     </ScreenContainer>
   );

@@ -143,7 +143,13 @@ export function HomeSheets(props: HomeSheetsProps) {
             void toggleTodo(id);
             if (props.task?.id === id) props.onTask({ ...props.task, is_done: !props.task.is_done });
           }}
-          onDelete={(id) => void useTodosStore.getState().remove(id)}
+          onDelete={async (id) => {
+            try {
+              await useTodosStore.getState().remove(id);
+            } catch (error) {
+              console.warn('[Home] task delete failed:', error);
+            }
+          }}
           onOpenSwap={() => props.onGoToTab('tasks')}
           members={members as RadevarerMember[]}
         />

@@ -20,9 +20,17 @@ export function joinLink(code: string): string {
   return `kemu-household://join?code=${code}`;
 }
 
-/** The invite message with the household's name and PIN, each placeholder filled once. */
+/** The invite message with the household's name and PIN, each placeholder filled once and as typed. */
 export function inviteMessage(template: string, name: string, code: string): string {
-  return template.replace('{name}', name).replace('{code}', code);
+  // One pass with a replacer function: `$&`, `$$` or `$'` in a name are not replacement patterns, and a name
+  // holding "{code}" is not filled again.
+  const values: Record<string, string> = { name, code };
+  const filled = new Set<string>();
+  return template.replace(/\{(name|code)\}/g, (placeholder, key: string) => {
+    if (filled.has(key)) return placeholder;
+    filled.add(key);
+    return values[key] ?? placeholder;
+  });
 }
 
 export function HouseholdSection({ onOpenSwitcher, onOpenCalendarExport }: { onOpenSwitcher(): void; onOpenCalendarExport(): void }) {
@@ -49,8 +57,12 @@ export function HouseholdSection({ onOpenSwitcher, onOpenCalendarExport }: { onO
     await copyText(code);
     void Haptics.notificationAsync(Haptics.NotificationFeedbackType.Success);
     setCopied(true);
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = setTimeout(() => setCopied(false), COPIED_MS);
+    // A second copy while the mark shows keeps the first copy's timer.
+    if (timer.current) return;
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      setCopied(false);
+    }, COPIED_MS);
   };
 
   const handleShareInvite = async () => {

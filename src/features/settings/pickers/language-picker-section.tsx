@@ -10,7 +10,7 @@ import { useSettingsColors } from '../components/section';
 import { SettingsGlyph } from '../components/settings-icons';
 
 /** Switches the interface at once and tells the user's push tokens the new language (not awaited). */
-export async function selectLanguage(id: LanguageId, setLanguage: (id: LanguageId) => Promise<void>): Promise<void> {
+export async function handleSelectLanguage(id: LanguageId, setLanguage: (id: LanguageId) => Promise<void>): Promise<void> {
   await Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Medium);
   await setLanguage(id);
   const userId = useAuthStore.getState().user?.id;
@@ -43,7 +43,7 @@ export function LanguagePickerSection() {
             accessibilityRole="radio"
             accessibilityState={{ checked: selected }}
             testID={`settings-language-${entry.id}`}
-            onPress={() => void selectLanguage(entry.id, setLanguage)}
+            onPress={() => void handleSelectLanguage(entry.id, setLanguage)}
             style={{
               flexDirection: 'row',
               alignItems: 'center',

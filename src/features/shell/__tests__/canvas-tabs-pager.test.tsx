@@ -15,7 +15,7 @@ jest.mock('@/platform/haptics', () => require('@/ui/testing/fake-haptics'));
 jest.mock('@/features/expenses/screens/expenses-tab-screen', () => ({
   ExpensesTabScreen: () => null,
 }));
-jest.mock('@/features/home/home-page/home-page-screen', () => ({ HomePageScreen: () => null }));
+jest.mock('@/features/home/home-page/home-page-screen', () => ({ HomeTabScreen: () => null }));
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
   __esModule: true,
   default: jest.fn(() => ({ width: 390, height: 844, scale: 3, fontScale: 1 })),

@@ -88,6 +88,20 @@ describe('routine proof photos', () => {
     const path = onChange.mock.calls[0][0] as string;
     await waitFor(async () => expect(await stored(path)).toBe(false));
   });
+  it('keeps the stored photo on show when its replacement is refused', async () => {
+    const first = await uploadRoutineProof(routine, 'blob:photo', 'image/png');
+    if (first.status !== 'ok') throw new Error('upload failed');
+    mockPick.mockResolvedValue({ status: 'picked', uri: 'blob:photo', mimeType: 'image/png' });
+    const onChange = jest.fn().mockRejectedValue(new Error('ROUTINE_STALE_REVISION'));
+    renderUi(<RoutineProof todo={routine} photoUrl={first.path} busy={false} onChange={onChange} />);
+    const shownUrl = async () => (await screen.findByTestId('tasks-routine-proof-photo', {}, { timeout: 8000 })).props.source.uri as string;
+    const before = await shownUrl();
+    fireEvent.press(screen.getByTestId('tasks-routine-proof-add'));
+    expect(await screen.findByText('Das Foto konnte nicht hochgeladen werden.', {}, { timeout: 8000 })).toBeTruthy();
+    expect(await shownUrl()).toBe(before);
+    expect(await stored(first.path)).toBe(true);
+    await removeRoutineProof(first.path);
+  });
 });
 
 describe('task comments', () => {

@@ -37,11 +37,20 @@ export function stepMinute(minute: number, delta: 15 | -15): number {
   return (minute + delta + 60) % 60;
 }
 
+const HOUR_MS = 3_600_000;
+
 /** Start and end as ISO-8601 UTC: all day 00:00–23:59, else one hour on the local clock from the start. */
 export function eventTimes(dateKey: string, allDay: boolean, hour: number, minute: number): { starts_at: string; ends_at: string } {
   if (allDay) return { starts_at: localDateToUtcIso(dateKey, 0, 0), ends_at: localDateToUtcIso(dateKey, 23, 59) };
   const end = hour === 23 ? { day: shiftDay(dateKey, 1), hour: 0 } : { day: dateKey, hour: hour + 1 };
-  return { starts_at: localDateToUtcIso(dateKey, hour, minute), ends_at: localDateToUtcIso(end.day, end.hour, minute) };
+  const starts_at = localDateToUtcIso(dateKey, hour, minute);
+  const ends_at = localDateToUtcIso(end.day, end.hour, minute);
+  // On the spring-forward night a start in the skipped hour moves on to the same instant as its end: the
+  // event then lasts one real hour instead of none.
+  if (Date.parse(ends_at) <= Date.parse(starts_at)) {
+    return { starts_at, ends_at: new Date(Date.parse(starts_at) + HOUR_MS).toISOString() };
+  }
+  return { starts_at, ends_at };
 }
 
 export interface EventDraft {

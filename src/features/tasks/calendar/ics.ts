@@ -256,12 +256,19 @@ export function generateIcsCalendar(input: IcsCalendarInput, options: IcsWriteOp
     if (event.all_day) {
       lines.push(`DTSTART;${formatIcsTimestamp(event.starts_at, true, zone)}`);
       if (event.ends_at) {
-        const lastDay = calendarDayOf(event.ends_at, zone) ?? '1970-01-01';
+        // The end is exclusive and must lie after the start: an end day before the start day (a row written
+        // elsewhere) gives the one-day entry.
+        const firstDay = calendarDayOf(event.starts_at, zone) ?? '1970-01-01';
+        const endDay = calendarDayOf(event.ends_at, zone) ?? '1970-01-01';
+        const lastDay = compactDay(endDay) > compactDay(firstDay) ? endDay : firstDay;
         lines.push(`DTEND;VALUE=DATE:${compactDay(addDays(lastDay, 1))}`);
       }
     } else {
-      lines.push(`DTSTART:${formatIcsTimestamp(event.starts_at)}`);
-      if (event.ends_at) lines.push(`DTEND:${formatIcsTimestamp(event.ends_at)}`);
+      const start = formatIcsTimestamp(event.starts_at);
+      lines.push(`DTSTART:${start}`);
+      // A DTEND not after DTSTART is invalid; without one the entry is an instant at its start.
+      const end = event.ends_at ? formatIcsTimestamp(event.ends_at) : null;
+      if (end && end > start) lines.push(`DTEND:${end}`);
     }
     lines.push(`SUMMARY:${escapeIcsText(event.title)}`);
     const description = event.description?.trim();

@@ -5,7 +5,7 @@ import { generateUUID } from '@/core/uuid';
 import type { RadevarerMember } from '@/core/radevarer';
 import { useSubFeatureEnabled } from '@/core/radevarer';
 import { useI18n } from '@/i18n';
-import { Button, FluidBottomSheet, Haptics, Input, ThemedFilterChip, useAppTheme } from '@/ui';
+import { Button, FluidBottomSheet, Haptics, Icon, Input, ThemedFilterChip, useAppTheme } from '@/ui';
 
 import { isRoutine, roomName, TASK_PRIORITIES, TASK_ROOMS, type TaskPriority, type Todo } from '../records';
 import type { NewTaskInput } from '../task-writes';
@@ -267,6 +267,7 @@ function TaskForm({ visible, onClose, todo, defaultDueDay, members, onAdd, onUpd
         <View style={{ flex: 1 }}>
           <Button
             title={saving ? t('common.saving') : todo ? t('tasks.form.save') : t('common.add')}
+            icon={!todo && !saving ? <Icon name="plus" size={18} color="#ffffff" /> : undefined}
             onPress={() => void save()}
             disabled={!canSave}
             loading={saving}

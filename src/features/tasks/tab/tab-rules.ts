@@ -38,10 +38,13 @@ export interface SubstitutionRow {
 
 type VacationMember = Pick<RadevarerMember, 'user_id' | 'display_name' | 'is_on_vacation' | 'vacation_until'>;
 
-/** The until text: noon UTC of the day with a two-digit day and month, so every zone shows the stored day. */
-export function vacationUntil(day: string | null | undefined, language: string): string {
-  if (!day) return '';
-  const instant = new Date(`${day}T12:00:00Z`);
+/**
+ * The until text: noon UTC of the day with a two-digit day and month, so every zone shows the stored day. The
+ * column is a timestamp, so the day is its first ten characters.
+ */
+export function vacationUntil(value: string | null | undefined, language: string): string {
+  if (!value) return '';
+  const instant = new Date(`${value.slice(0, 10)}T12:00:00Z`);
   if (Number.isNaN(instant.getTime())) return '';
   return instant.toLocaleDateString(language, { day: '2-digit', month: '2-digit', timeZone: 'UTC' });
 }

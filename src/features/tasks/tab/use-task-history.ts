@@ -24,7 +24,8 @@ function signatures(todos: readonly Todo[]) {
   const plain: string[] = [];
   for (const row of todos) {
     if (isRoutine(row)) routine.push(`${row.id}:${row.revision}:${row.assigned_to ?? ''}`);
-    else plain.push(`${row.id}:${row.is_done ? 1 : 0}:${row.done_at ?? ''}`);
+    // A recurring plain task ticked here goes done and open again in one step; its due day still moves on.
+    else plain.push(`${row.id}:${row.is_done ? 1 : 0}:${row.done_at ?? ''}:${row.next_due_at ?? ''}`);
   }
   return { routine: routine.join('|'), plain: plain.join('|') };
 }

@@ -169,7 +169,7 @@ export interface ReportSummaryTexts {
 }
 
 /** The messenger text: bold heading lines, the sums, one line per member, the italic footer. */
-export function buildReportSummary(
+export function generateWhatsAppSummary(
   sums: ReportSums,
   members: readonly ReportMember[],
   monthLabel: string,

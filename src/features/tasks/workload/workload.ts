@@ -69,13 +69,26 @@ interface HistoryRow {
   after_revision?: unknown;
 }
 
+/** How a take-back pairs with completions. */
+interface TakeBackRule {
+  /**
+   * Only the completion right before the take-back, at most this long before it, is cancelled. A plain task can be
+   * reopened any time later; that means it needs doing again, not that it was never done, so a month's report must
+   * not lose the completion then. Without a rule each take-back cancels the latest completion still standing (a
+   * routine's undo is only possible right after its round).
+   */
+  directWithinMs?: number;
+}
+
+/** A plain task reopened within this time after its completion takes the completion back. */
+export const REOPEN_TAKES_BACK_MS = 86_400_000;
+
 /**
- * The positions of completions that a later take-back of the same task cancelled: each take-back ("undo" of a
- * routine, "uncompleted" of a task) removes the latest completion before it still standing. Rows are walked per
- * task in the order of their revision, else their time, whatever order the reader loaded them in. A row without a
- * task id pairs with nothing.
+ * The positions of completions that a later take-back of the same task cancelled ("undo" of a routine,
+ * "uncompleted" of a task; see `TakeBackRule`). Rows are walked per task in the order of their revision, else their
+ * time, whatever order the reader loaded them in. A row without a task id pairs with nothing.
  */
-function cancelledCompletions(rows: readonly HistoryRow[], done: string, takenBack: string): Set<number> {
+function cancelledCompletions(rows: readonly HistoryRow[], done: string, takenBack: string, rule: TakeBackRule = {}): Set<number> {
   const byTask = new Map<string, number[]>();
   rows.forEach((row, index) => {
     if ((row.kind !== done && row.kind !== takenBack) || typeof row.todo_id !== 'string' || !row.todo_id) return;
@@ -93,6 +106,16 @@ function cancelledCompletions(rows: readonly HistoryRow[], done: string, takenBa
       if (!Number.isNaN(ta) && !Number.isNaN(tb) && ta !== tb) return ta - tb;
       return a - b;
     });
+    const within = rule.directWithinMs;
+    if (within !== undefined) {
+      positions.forEach((index, at) => {
+        const before = at > 0 ? positions[at - 1] : undefined;
+        if (rows[index].kind !== takenBack || before === undefined || rows[before].kind !== done) return;
+        const gap = Date.parse(rows[index].created_at) - Date.parse(rows[before].created_at);
+        if (gap <= within) cancelled.add(before);
+      });
+      continue;
+    }
     const standing: number[] = [];
     for (const index of positions) {
       if (rows[index].kind === done) standing.push(index);
@@ -111,8 +134,9 @@ function roundsOf<R extends HistoryRow & { actor_id?: unknown }>(
   done: string,
   takenBack: string,
   read: (row: R) => Pick<ChoreRound, 'minutes' | 'title'>,
+  rule?: TakeBackRule,
 ): ChoreRound[] {
-  const cancelled = cancelledCompletions(rows, done, takenBack);
+  const cancelled = cancelledCompletions(rows, done, takenBack, rule);
   const rounds: ChoreRound[] = [];
   rows.forEach((row, index) => {
     if (row.kind !== done || !hasActor(row) || cancelled.has(index)) return;
@@ -133,14 +157,20 @@ export function extractRoutineRounds(rows: readonly RoutineEvent[]): ChoreRound[
 }
 
 /**
- * One round per task completion ("completed" with an actor), in row order; a completion reopened by a later
- * "uncompleted" of the same task among the rows does not count.
+ * One round per task completion ("completed" with an actor), in row order; a completion that an "uncompleted" of
+ * the same task directly follows, within a day, does not count.
  */
 export function extractTaskRounds(rows: readonly TaskEvent[]): ChoreRound[] {
-  return roundsOf(rows, 'completed', 'uncompleted', (row) => ({
-    minutes: taskEventMinutes(row.detail),
-    title: isRecord(row.detail) ? nonEmptyText(row.detail.title) : null,
-  }));
+  return roundsOf(
+    rows,
+    'completed',
+    'uncompleted',
+    (row) => ({
+      minutes: taskEventMinutes(row.detail),
+      title: isRecord(row.detail) ? nonEmptyText(row.detail.title) : null,
+    }),
+    { directWithinMs: REOPEN_TAKES_BACK_MS },
+  );
 }
 
 /** One handover per "substitute" row with an actor: the member on vacation who handed the round over. */

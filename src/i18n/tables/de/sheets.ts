@@ -67,4 +67,5 @@ export const sheets = {
   imageLoadErrorMsg: 'Bild konnte nicht geladen werden.',
   receiptSaveFailedTitle: 'Beleg konnte nicht gespeichert werden',
   receiptSaveFailedFallback: 'Bitte versuche es erneut.',
+  vaultPaymentUnavailable: 'Die Zahlung aus der Haushaltskasse ist nicht mehr möglich. Bitte wähle, wer bezahlt hat.',
 };

@@ -69,4 +69,5 @@ export const sheets: TranslationTable['sheets'] = {
   imageLoadErrorMsg: 'The image could not be loaded.',
   receiptSaveFailedTitle: 'Receipt Could Not Be Saved',
   receiptSaveFailedFallback: 'Please try again.',
+  vaultPaymentUnavailable: 'Paying from the household kitty is no longer possible. Please choose who paid.',
 };

@@ -69,4 +69,5 @@ export const sheets: TranslationTable['sheets'] = {
   imageLoadErrorMsg: 'No se ha podido cargar la imagen.',
   receiptSaveFailedTitle: 'No se ha podido guardar el recibo',
   receiptSaveFailedFallback: 'Inténtalo de nuevo.',
+  vaultPaymentUnavailable: 'Ya no es posible pagar con la caja común. Elige quién ha pagado.',
 };

@@ -69,4 +69,5 @@ export const sheets: TranslationTable['sheets'] = {
   imageLoadErrorMsg: "Impossible de charger l'image.",
   receiptSaveFailedTitle: "Impossible d'enregistrer le reçu",
   receiptSaveFailedFallback: 'Veuillez réessayer.',
+  vaultPaymentUnavailable: "Le paiement depuis la caisse commune n'est plus possible. Choisis qui a payé.",
 };

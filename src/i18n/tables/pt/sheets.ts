@@ -69,4 +69,5 @@ export const sheets: TranslationTable['sheets'] = {
   imageLoadErrorMsg: 'Não foi possível carregar a imagem.',
   receiptSaveFailedTitle: 'Não foi possível guardar o recibo',
   receiptSaveFailedFallback: 'Tenta outra vez.',
+  vaultPaymentUnavailable: 'Já não é possível pagar com o fundo comum. Escolhe quem pagou.',
 };

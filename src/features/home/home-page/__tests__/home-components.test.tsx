@@ -145,7 +145,7 @@ describe('the cockpit header', () => {
     header();
     expect(screen.getByTestId('home-member-status-me')).toHaveTextContent('🚲 Unterwegs');
     expect(screen.getByTestId('home-member-status-b')).toHaveTextContent('🏡 Zuhause');
-    expect(screen.getByTestId('home-member-me')).toHaveTextContent(/Anna \(DU\)/);
+    expect(screen.getByTestId('home-member-me')).toHaveTextContent(/Anna\(DU\)/);
     expect(screen.getByTestId('home-member-b')).toHaveTextContent(/Mitglied/);
     expect(screen.getByLabelText('Mitglied Detail')).toBeTruthy();
   });

@@ -9,7 +9,7 @@ import { useI18nStore } from '@/i18n';
 import { renderUi } from '@/ui/testing/render';
 
 import { useStickyNotesStore } from '../../sticky-notes/store';
-import { HomePageScreen } from '../home-page-screen';
+import { HomeTabScreen } from '../home-page-screen';
 
 jest.mock('@/platform/haptics', () => require('@/ui/testing/fake-haptics'));
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
@@ -27,7 +27,7 @@ beforeEach(() => {
 
 it('shows only the welcome without a household, its button into household creation', async () => {
   useRadevarerStore.setState({ current: null });
-  renderUi(<HomePageScreen onNavigateToTab={jest.fn()} />);
+  renderUi(<HomeTabScreen onNavigateToTab={jest.fn()} />);
   expect(screen.getByText('Willkommen bei Kemu')).toBeTruthy();
   expect(screen.queryByTestId('home-screen')).toBeNull();
   fireEvent.press(screen.getByText('Haushalt erstellen'));
@@ -36,7 +36,7 @@ it('shows only the welcome without a household, its button into household creati
 });
 
 it('a chosen board panel gives way to the focus while the board module is off, and comes back with it', () => {
-  renderUi(<HomePageScreen onNavigateToTab={jest.fn()} />);
+  renderUi(<HomeTabScreen onNavigateToTab={jest.fn()} />);
   fireEvent.press(screen.getByRole('tab', { name: 'Pinnwand' }));
   expect(screen.getByTestId('home-notes')).toBeTruthy();
   act(() => useRadevarerStore.setState({ current: withFeatures({ bulletin: { enabled: false } }) }));
@@ -50,7 +50,7 @@ it('a chosen board panel gives way to the focus while the board module is off, a
 it('the cards go to their pages through the pager, and the fixed-costs chip follows its sub-feature', () => {
   const onNavigateToTab = jest.fn();
   useRadevarerStore.setState({ current: withFeatures({ expenses: { enabled: true, recurring: false } }) });
-  renderUi(<HomePageScreen onNavigateToTab={onNavigateToTab} />);
+  renderUi(<HomeTabScreen onNavigateToTab={onNavigateToTab} />);
   fireEvent.press(screen.getByTestId('home-card-expenses'));
   expect(onNavigateToTab).toHaveBeenCalledWith('expenses');
   expect(screen.queryByTestId('home-shortcut-fixed-costs')).toBeNull();
@@ -68,7 +68,7 @@ describe('a member of two households', () => {
       events: [event('e1', 'h1', 'Putzplan-Treffen'), event('e2', 'h2', 'Alpha-Party', 'party')],
       loadActive: async () => undefined,
     });
-    renderUi(<HomePageScreen onNavigateToTab={jest.fn()} />);
+    renderUi(<HomeTabScreen onNavigateToTab={jest.fn()} />);
     expect(screen.getByTestId('home-focus-event-e1')).toBeTruthy();
     expect(screen.queryByTestId('home-focus-event-e2')).toBeNull();
     expect(screen.getByTestId('home-card-calendar-title').props.children).toBe('1');
@@ -93,7 +93,7 @@ it('the member sheet follows a status change while it is open, and closes when i
     joined_at: '',
   };
   useRadevarerStore.setState({ members: [member] });
-  renderUi(<HomePageScreen onNavigateToTab={jest.fn()} />);
+  renderUi(<HomeTabScreen onNavigateToTab={jest.fn()} />);
   fireEvent.press(screen.getByTestId('home-avatar-ben'));
   const before = screen.getByTestId('home-member-status').props.children;
   act(() => useRadevarerStore.setState({ members: [{ ...member, status_badge: 'sleeping' }] }));
@@ -114,7 +114,7 @@ it('a refused routine tick on the home page is caught and logged, with no messag
     todos: [{ id: 't1', radevarer_id: 'h1', title: 'Bad', is_done: false, next_due_at: new Date().toISOString() } as never],
     toggleDone,
   });
-  renderUi(<HomePageScreen onNavigateToTab={jest.fn()} />);
+  renderUi(<HomeTabScreen onNavigateToTab={jest.fn()} />);
   fireEvent.press(screen.getByTestId('home-focus-task-check-t1'));
   await waitFor(() => expect(warn).toHaveBeenCalledWith('[Home] the tick was not saved:', 'ROUTINE_BUSY'));
   expect(toggleDone).toHaveBeenCalledWith('t1', []);

@@ -49,6 +49,15 @@ describe('event instants in Berlin', () => {
     expect(Date.parse(ends_at) - Date.parse(starts_at)).toBeGreaterThan(0);
   });
 
+  it.each([
+    // 02:30 does not exist that night: the start moves on to 03:30 CEST, and so would the end "03:30".
+    ['a start in the skipped hour lasts one real hour', 2, 30, '2025-03-30T01:30:00.000Z', '2025-03-30T02:30:00.000Z'],
+    ['a start at 02:00 lasts one real hour', 2, 0, '2025-03-30T01:00:00.000Z', '2025-03-30T02:00:00.000Z'],
+    ['a start at 03:00 keeps the clock hour', 3, 0, '2025-03-30T01:00:00.000Z', '2025-03-30T02:00:00.000Z'],
+  ])('on the spring-forward night, %s', (_, hour, minute, starts, ends) => {
+    expect(eventTimes('2025-03-30', false, hour, minute)).toEqual({ starts_at: starts, ends_at: ends });
+  });
+
   it('hands over a trimmed input and refuses a blank title', () => {
     const draft = { title: '  WG-Party ', notes: '   ', category: 'party', day: '2025-03-10', hour: 20, minute: 0, allDay: false };
     expect(eventInputOf({ ...draft, title: '   ' })).toBeNull();

@@ -328,6 +328,31 @@ describe('generateIcsCalendar', () => {
   });
 });
 
+describe('the end of an event, read back by an outside parser', () => {
+  const START = '2025-03-14T18:00:00.000Z';
+  // Berlin: 2025-03-09T23:00Z is 10 March 00:00.
+  const DAY_START = '2025-03-09T23:00:00.000Z';
+  it.each<[string, Partial<IcsEvent>, string, string | null]>([
+    ['timed, end after the start', { ends_at: '2025-03-14T18:01:00.000Z' }, '2025-03-14T18:00:00Z', '2025-03-14T18:01:00Z'],
+    ['timed, end equal to the start', { ends_at: START }, '2025-03-14T18:00:00Z', null],
+    ['timed, end before the start', { ends_at: '2025-03-14T17:00:00.000Z' }, '2025-03-14T18:00:00Z', null],
+    ['timed, end within the start second', { starts_at: '2025-03-14T18:00:00.100Z', ends_at: '2025-03-14T18:00:00.900Z' }, '2025-03-14T18:00:00Z', null],
+    ['timed, unreadable end', { ends_at: 'bald' }, '2025-03-14T18:00:00Z', null],
+    ['all day, end on the last day', { all_day: true, starts_at: DAY_START, ends_at: '2025-03-11T22:59:00.000Z' }, '2025-03-10', '2025-03-12'],
+    ['all day, end at the start', { all_day: true, starts_at: DAY_START, ends_at: DAY_START }, '2025-03-10', '2025-03-11'],
+    ['all day, end day before the start day', { all_day: true, starts_at: DAY_START, ends_at: '2025-03-07T12:00:00.000Z' }, '2025-03-10', '2025-03-11'],
+    ['all day, unreadable end', { all_day: true, starts_at: DAY_START, ends_at: 'bald' }, '2025-03-10', '2025-03-11'],
+    ['all day, no end', { all_day: true, starts_at: DAY_START, ends_at: null }, '2025-03-10', null],
+  ])('%s', (_case, fields, start, end) => {
+    const root = new ICAL.Component(ICAL.parse(calendar({ events: [event(fields)] })));
+    const vevent = root.getFirstSubcomponent('vevent')!;
+    expect((vevent.getFirstPropertyValue('dtstart') as ICAL.Time).toString()).toBe(start);
+    const dtend = vevent.getFirstPropertyValue('dtend') as ICAL.Time | null;
+    expect(dtend?.toString() ?? null).toBe(end);
+    if (dtend) expect(dtend.compare(vevent.getFirstPropertyValue('dtstart') as ICAL.Time)).toBe(1);
+  });
+});
+
 describe('getIcalFeedUrl', () => {
   it.each([
     ['https://project.example.co//', 'a b', 'https', 'https://project.example.co/functions/v1/ical-feed?token=a%20b'],

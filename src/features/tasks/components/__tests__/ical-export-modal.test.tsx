@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useRadevarerStore, type Radevarer } from '@/core/radevarer';
 import { fakeFileSystem } from '@/testing/native/file-system';
 import { fakeSharing } from '@/testing/native/sharing';
+import { Spinning } from '@/ui';
 import { renderUi } from '@/ui/testing/render';
 
 import type { IcsCalendarInput } from '../../calendar/ics';
@@ -97,12 +98,25 @@ describe('IcalExportModal', () => {
     expect(regenerate).not.toHaveBeenCalled();
 
     mockConfirm.mockResolvedValueOnce(true);
-    regenerate.mockImplementationOnce(async (id: string) => {
-      useRadevarerStore.setState({ current: { ...HOUSE, ical_token: 'fresh' } as Radevarer });
-      return { token: 'fresh', error: null, id };
-    });
+    let answer: () => void = () => undefined;
+    regenerate.mockImplementationOnce(
+      (id: string) =>
+        new Promise((resolve) => {
+          answer = () => {
+            useRadevarerStore.setState({ current: { ...HOUSE, ical_token: 'fresh' } as Radevarer });
+            resolve({ token: 'fresh', error: null, id });
+          };
+        }),
+    );
+    const spinning = () => screen.UNSAFE_getByType(Spinning).props.spinning as boolean;
+    expect(spinning()).toBe(false);
     fireEvent.press(screen.getByTestId('ical-regenerate'));
+    // The refresh symbol turns while the new token is on its way.
+    await waitFor(() => expect(spinning()).toBe(true));
+    expect(screen.getByTestId('ical-regenerate')).toBeDisabled();
+    await act(async () => answer());
     await waitFor(() => expect(mockAlert).toHaveBeenCalledWith('Erfolg', 'Neuer Kalender-Token wurde erfolgreich erzeugt.'));
+    expect(spinning()).toBe(false);
     expect(regenerate).toHaveBeenCalledWith('house-1');
     expect(address()).toMatch(/token=fresh$/);
 

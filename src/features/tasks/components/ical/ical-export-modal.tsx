@@ -6,7 +6,7 @@ import { useI18n } from '@/i18n';
 import { copyText } from '@/platform/clipboard';
 import { confirmDialog, showAlert } from '@/platform/dialogs';
 import { isFileSharingAvailable, shareFile, writeCacheText } from '@/platform/file-share';
-import { Haptics, Icon, RoundCloseButton, ThemedCard, useAppTheme, useIsDark, useTimedFlag } from '@/ui';
+import { Haptics, Icon, RoundCloseButton, Spinning, ThemedCard, useAppTheme, useIsDark, useTimedFlag } from '@/ui';
 
 import { eventsOfRadevarer } from '../../calendar/radevarer-events';
 import { useEventsStore } from '../../calendar/store';
@@ -253,7 +253,9 @@ export function IcalExportModal({ visible, onClose }: IcalExportModalProps) {
               style={{ flexDirection: 'row', alignItems: 'center', gap: 6, borderRadius: 10, paddingVertical: 8, paddingHorizontal: 10, backgroundColor: `${theme.primary}22`, opacity: regenerating ? 0.5 : 1 }}
               testID="ical-regenerate"
             >
-              <Icon name="repeat" size={14} color={theme.primary} />
+              <Spinning spinning={regenerating}>
+                <Icon name="repeat" size={14} color={theme.primary} />
+              </Spinning>
               <Text style={{ fontSize: 12, fontWeight: '700', color: theme.primary }}>Neu erzeugen</Text>
             </Pressable>
           </View>

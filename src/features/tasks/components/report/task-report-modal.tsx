@@ -11,7 +11,7 @@ import { Haptics, Icon, MemberAvatar, RoundCloseButton, useTimedFlag } from '@/u
 import { capitalizeWords } from '../../calendar/dates';
 import {
   buildReportCsv,
-  buildReportSummary,
+  generateWhatsAppSummary,
   reportCsvFileName,
   reportLoadKey,
   reportMemberName,
@@ -89,7 +89,7 @@ export function TaskReportModal({ visible, onClose, radevarerId, members, radeva
 
   async function handleCopySummary() {
     void Haptics.selectionAsync();
-    const text = buildReportSummary(sums, members, label, radevarerName, {
+    const text = generateWhatsAppSummary(sums, members, label, radevarerName, {
       whatsappTitle: t('tasks.report.whatsappTitle'),
       whatsappTotal: t('tasks.report.whatsappTotal'),
       whatsappFairShare: t('tasks.report.whatsappFairShare'),

@@ -49,14 +49,14 @@ export function RoutineProof({ todo, photoUrl, busy, onChange }: RoutineProofPro
       if (result.status === 'permission-denied') setError(p('permissionDenied'));
       else if (result.status === 'failed') setError(p('failed'));
       else if (result.status === 'ok') {
-        setShown({ path: result.path, url: result.url });
         try {
           await onChange(result.path);
         } catch (refused) {
-          // The routine never named it: it would lie in the bucket for nobody.
+          // The routine never named it: it would lie in the bucket for nobody. The stored photo stays on show.
           await removeRoutineProof(result.path);
           throw refused;
         }
+        setShown({ path: result.path, url: result.url });
       }
     } catch {
       setError(p('failed'));

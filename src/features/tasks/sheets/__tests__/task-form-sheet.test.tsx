@@ -3,8 +3,9 @@
  * @jest-environment-options {"timeZone": "Europe/Berlin"}
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, renderHook, screen, waitFor, within } from '@testing-library/react-native';
 
+import { Icon } from '@/ui';
 import { renderUi } from '@/ui/testing/render';
 
 import { makeRoutine, makeTodo } from '../../testing/todo-fixture';
@@ -32,6 +33,16 @@ describe('TaskFormSheet', () => {
     expect(onClose).not.toHaveBeenCalled();
     expect(onAdd).toHaveBeenCalledWith(expect.objectContaining({ title: 'Fenster', estimated_minutes: 20, assigned_to: 'user-b' }));
     expect(screen.getByTestId('tasks-form-title').props.value).toBe('Fenster');
+  });
+
+  it.each([
+    ['a new task: "Hinzufügen" with a plus icon', undefined, 'Hinzufügen', 1],
+    ['an edit: "Speichern" without an icon', makeTodo({ title: 'Bad' }), 'Speichern', 0],
+  ])('the save button of %s', (_case, todo, title, icons) => {
+    sheet({ todo });
+    const button = within(screen.getByTestId('tasks-form-save'));
+    expect(button.getByText(title)).toBeTruthy();
+    expect(button.UNSAFE_queryAllByType(Icon).filter((icon) => icon.props.name === 'plus')).toHaveLength(icons);
   });
 
   it('an unchanged edit closes without writing; an empty title cannot be saved; a routine renders nothing', async () => {

@@ -116,4 +116,20 @@ describe('task swaps store against the backend, two members', () => {
     expect(swaps().swaps.some((row) => row.id === swapId)).toBe(true);
     expect(await swaps().declineSwap(householdId, swapId)).toEqual({ success: true, error: null });
   });
+
+  it('answers a request whose task was deleted as no longer open, and the reload takes it off the list', async () => {
+    const task = await taskOf(other, otherId, 'Keller');
+    const swapId = generateUUID();
+    await other.from('task_swaps').insert({
+      id: swapId, radevarer_id: householdId, task_id: task, task_title: 'Keller', from_name: 'Ben',
+      to_user_id: myId, to_name: 'Ich', status: 'pending',
+    });
+    await swaps().loadSwaps(householdId);
+    const request = swaps().swaps.find((row) => row.id === swapId)!;
+    await other.from('todos').delete().eq('id', task);
+    const result = await swaps().acceptSwap(householdId, request);
+    expect(result.success).toBe(false);
+    expect(result.error).toContain('SWAP_NOT_OPEN');
+    expect(swaps().swaps.some((row) => row.id === swapId)).toBe(false);
+  });
 });

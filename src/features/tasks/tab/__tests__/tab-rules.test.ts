@@ -20,6 +20,7 @@ describe('tab rules', () => {
 
   it.each([
     ['covered, with an until day', [member('a', 'Anna', '2025-08-03'), member('b', 'Ben', false)], [{ owner_id: 'a', substitute_id: 'b' }, { owner_id: 'a', substitute_id: 'b' }], 'Anna ist bis 03.08. im Urlaub — Ben übernimmt.'],
+    ['covered, with a stored timestamp', [member('a', 'Anna', '2025-03-10T00:00:00+00:00'), member('b', 'Ben', false)], [{ owner_id: 'a', substitute_id: 'b' }], 'Anna ist bis 10.03. im Urlaub — Ben übernimmt.'],
     ['without an until day or cover', [member('a', null, null)], [{ owner_id: 'a', substitute_id: 'ghost' }], 'Mitglied ist bis  im Urlaub.'],
   ])('vacation line %s', (_case, members, substitutions, text) => {
     expect(vacationLines(members, substitutions, 'de', translate)).toEqual([{ userId: 'a', text }]);

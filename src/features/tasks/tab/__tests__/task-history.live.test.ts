@@ -55,3 +55,19 @@ it('a completion taken back by a reopening does not count on the tab; a later co
   rerender({ rows: todos().todos });
   await waitFor(() => expect(extractTaskRounds(result.current.completions)).toHaveLength(1), { timeout: 8000 });
 });
+
+it('a recurring plain task ticked here is a new trigger, though it is open again at once', async () => {
+  await todos().add({ title: 'Müll', interval_kind: 'weekly', interval_count: 1, assigned_to: null, next_due_at: '2025-03-10T08:00:00.000Z' });
+  const task = todos().todos.find((row) => row.title === 'Müll') as Todo;
+  const { result, rerender } = renderHook(({ rows }: { rows: Todo[] }) => useTaskHistory(householdId, true, rows), { initialProps: { rows: todos().todos } });
+  const ticks = () => result.current.completions.filter((row) => row.todo_id === task.id && row.kind === 'completed');
+  await waitFor(() => expect(result.current.completions.length).toBeGreaterThan(0), { timeout: 8000 });
+  expect(ticks()).toHaveLength(0);
+
+  await todos().toggleDone(task.id, [useAuthStore.getState().user!.id]);
+  await waitFor(async () => expect(await eventKinds(task.id)).toEqual(['completed', 'created']), { timeout: 8000 });
+  const after = todos().todos.find((row) => row.id === task.id) as Todo;
+  expect([after.is_done, after.next_due_at === task.next_due_at]).toEqual([false, false]);
+  rerender({ rows: todos().todos });
+  await waitFor(() => expect(ticks()).toHaveLength(1), { timeout: 8000 });
+});

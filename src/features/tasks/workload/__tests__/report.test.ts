@@ -8,7 +8,7 @@ import type { TaskEvent } from '../../records';
 import type { RoutineEvent } from '../../routines/history-records';
 import {
   buildReportCsv,
-  buildReportSummary,
+  generateWhatsAppSummary,
   reportCsvFileName,
   reportLoadKey,
   reportMonth,
@@ -157,7 +157,7 @@ describe('the messenger summary', () => {
 
   it('lists the heading, the sums, each member and the footer', () => {
     const sums = summarizeReport([round({ minutes: 60 }), round({ actorId: 'C', minutes: 40 }), round({ actorId: 'gone', minutes: 5 })], members);
-    expect(buildReportSummary(sums, members, 'März 2025', 'WG Süd', texts)).toBe(
+    expect(generateWhatsAppSummary(sums, members, 'März 2025', 'WG Süd', texts)).toBe(
       [
         '🧹 *Putzplan-Report: März 2025*',
         '🏡 *WG Süd*',
@@ -176,7 +176,7 @@ describe('the messenger summary', () => {
   });
 
   it('keeps its heading lines and a fair share of 0 without members', () => {
-    const text = buildReportSummary(summarizeReport([], []), [], 'März 2025', 'WG', texts);
+    const text = generateWhatsAppSummary(summarizeReport([], []), [], 'März 2025', 'WG', texts);
     expect(text.split('\n')).toEqual([
       '🧹 *Putzplan-Report: März 2025*',
       '🏡 *WG*',

@@ -108,6 +108,29 @@ describe('extracting rounds', () => {
   });
 });
 
+describe('a reopened plain task', () => {
+  const HOUR = 3_600_000;
+  const at = (kind: string, hoursAgo: number, actor_id = 'A') => taskEvent(kind, { actor_id, created_at: ago(hoursAgo * HOUR) });
+  it.each<[string, TaskEvent[], string[]]>([
+    ['reopened a minute later: taken back', [at('completed', 2), at('uncompleted', 2 - 1 / 60)], []],
+    ['reopened a day later: taken back', [at('completed', 48), at('uncompleted', 24)], []],
+    ['reopened a day and a minute later: still done', [at('completed', 48), at('uncompleted', 24 - 1 / 60)], ['A']],
+    // Done on 5 March, reopened on 2 May: the March report keeps it.
+    ['reopened two months later: still done', [at('completed', 24 * 87), at('uncompleted', 24 * 29)], ['A']],
+    ['reopened twice: only the completion right before', [at('completed', 3, 'A'), at('uncompleted', 2), at('uncompleted', 1)], []],
+    [
+      'done, reopened, done again, reopened: each completion once',
+      [at('completed', 4, 'A'), at('uncompleted', 3.5), at('completed', 2, 'B'), at('uncompleted', 1.5), at('completed', 1, 'C')],
+      ['C'],
+    ],
+    ['a series done twice, then reopened: only the last completion', [at('completed', 30, 'A'), at('completed', 2, 'B'), at('uncompleted', 1)], ['A']],
+  ])('%s', (_case, rows, actors) => {
+    expect(extractTaskRounds(rows).map((round) => round.actor_id)).toEqual(actors);
+    // Loaded newest first, as the reads of the report and the tab give them.
+    expect(extractTaskRounds([...rows].reverse()).map((round) => round.actor_id)).toEqual([...actors].reverse());
+  });
+});
+
 describe('summarizeRoutineLoad', () => {
   const round = (actor_id: string, minutes: number, created_at = ago(DAY)): ChoreRound => ({
     actor_id,

@@ -1,7 +1,10 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Platform } from 'react-native';
 
-/** Turns its content round and round while `spinning` (React Native's Animated: the sign-in screens load no animation library). */
+/**
+ * Turns its content round and round while `spinning`. React Native's Animated, because the sign-in screens import
+ * this file directly and load no animation library.
+ */
 export function Spinning({ spinning, children }: { spinning: boolean; children: ReactNode }) {
   const turn = useState(() => new Animated.Value(0))[0];
   useEffect(() => {
