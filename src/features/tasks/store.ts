@@ -26,6 +26,7 @@ import { allSubtasksDone, toggleSubtaskInList } from './checklist';
 import { isRoutine, type Todo } from './records';
 import { routineErrorText } from './routines/errors';
 import { completeRoutine } from './routines/schedule';
+import { tellRefusedOnce } from './refused-notice';
 import { taskEventsForPatch } from './task-events';
 import { attempt, newRowFields, type NewTaskInput } from './task-writes';
 import {
@@ -37,7 +38,13 @@ import {
   taskEventsQueue,
 } from './task-log';
 import { rotateTaskAssignee, seriesCompletion } from './task-rules';
-import { applyRoutinePatchLocally, mergeFeedUpdate, mergeRoutineResult, revisionOf } from './todo-merge';
+import {
+  applyRoutinePatchLocally,
+  mergeFeedUpdate,
+  mergeRoutineResult,
+  revisionOf,
+  withQueued,
+} from './todo-merge';
 import {
   callRoutineChange,
   opTarget,
@@ -82,6 +89,11 @@ export const todoQueue = createOfflineQueue<TodoOp>(
       void useTodosStore.getState().loadActive();
       // Made offline and shown as saved: the user learns that it did not count.
       showAlert(translate('tasks.routines.notSavedTitle'), routineErrorText(error));
+    },
+    plainRefused() {
+      // The load brings the backend's version back, without the change that did not count.
+      void useTodosStore.getState().loadActive();
+      tellRefusedOnce(translate('common.refused.tasks'));
     },
   }),
   { storage: deviceStorage, connectivity, now: () => Date.now() },
@@ -148,7 +160,7 @@ export const useTodosStore = create<TodosState>()((set, get) => ({
       // A task added while the query ran is newer than its answer: it stays in front.
       const ids = new Set(rows.map((row) => row.id));
       const newer = get().todos.filter((row) => !ids.has(row.id) && (addedAt.get(row.id) ?? 0) > started);
-      set({ todos: [...newer, ...rows], loading: false });
+      set({ todos: withQueued([...newer, ...rows], get().todos, todoQueue.entries()), loading: false });
     } else {
       console.warn('Failed to load todos:', error);
       set({ loading: false });
@@ -219,6 +231,12 @@ export const useTodosStore = create<TodosState>()((set, get) => ({
     if (isRoutine(old)) throw new Error('ROUTINE_APP_OUTDATED');
     replaceRow(id, (row) => ({ ...row, ...patch }));
     const events = taskEventsForPatch(old, patch);
+    // Its insert (or an earlier change) still waits: the edit goes behind it, as the backend has no row to change yet.
+    if (queued(id)) {
+      for (const event of events) void logTaskEvent(old, event.kind, event.detail);
+      get().enqueue({ type: 'update', payload: { id, ...patch }, retries: 0 });
+      return;
+    }
     const { data, error } = await attempt(() => supabase.from('todos').update(patch).eq('id', id).select('id'));
     if (!error && Array.isArray(data) && data.length === 0) {
       // Nothing changed: the task is gone at the backend.
@@ -358,6 +376,11 @@ export const useTodosStore = create<TodosState>()((set, get) => ({
 
 /** Sends a plain-task change now; any failure queues it (a refusal is then dropped by the flush with a log line). */
 async function send(id: string, type: 'update' | 'tick', change: Partial<Todo>): Promise<void> {
+  // Behind a queued insert or change of the same task, so the backend sees them in order and the change is not lost.
+  if (queued(id)) {
+    useTodosStore.getState().enqueue({ type, payload: { id, ...change }, retries: 0 });
+    return;
+  }
   const { error } = await attempt(() => supabase.from('todos').update(change).eq('id', id));
   if (error) useTodosStore.getState().enqueue({ type, payload: { id, ...change }, retries: 0 });
 }

@@ -53,6 +53,8 @@ export interface TodoQueueHooks {
   routineApplied(row: Todo): void;
   /** The backend refused a replayed routine change for good. */
   routineRefused(change: RoutineChange, error: unknown): void;
+  /** The backend refused a plain-task write for good; the device takes its change back. */
+  plainRefused(op: TodoOp, error: unknown): void;
 }
 
 async function send(op: TodoOp, hooks: TodoQueueHooks): Promise<{ error: unknown }> {
@@ -89,6 +91,7 @@ export function todoQueuePolicy(hooks: TodoQueueHooks): QueuePolicy<TodoOp> {
           hooks.routineRefused(op.payload, error);
         } else {
           console.warn(`Todos flushQueue refused, ${op.type} dropped:`, errorMessage(error));
+          hooks.plainRefused(op, error);
         }
         return 'drop';
       }

@@ -35,10 +35,10 @@ describe('the German table', () => {
     expect(actualLeaves(de)).toEqual(expectedLeaves(KEY_LINES));
   });
 
-  it('has 27 sections of the expected sizes, 1,143 leaves and six lists', () => {
+  it('has 27 sections of the expected sizes, 1,146 leaves and six lists', () => {
     const sizes = Object.entries(de).map(([section, node]) => [section, flattenTable(node).length]);
     expect(sizes).toEqual(SECTION_SIZES);
-    expect(germanLeaves).toHaveLength(1143);
+    expect(germanLeaves).toHaveLength(1146);
     expect(germanLeaves.filter(({ value }) => Array.isArray(value)).map(({ key }) => key)).toEqual([
       'tasks.routines.templates.bathroom_deep.steps',
       'tasks.routines.templates.kitchen_tidy.steps',
@@ -126,8 +126,8 @@ describe('the table check', () => {
   it('lets a sound partial table pass and lists what it lacks', () => {
     const result = compareWithGerman(de, partial, { complete: false });
     expect(result.problems).toEqual([]);
-    expect(result.missing).toHaveLength(1143 - 4);
-    expect(compareWithGerman(de, partial, { complete: true }).problems).toHaveLength(1143 - 4);
+    expect(result.missing).toHaveLength(1146 - 4);
+    expect(compareWithGerman(de, partial, { complete: true }).problems).toHaveLength(1146 - 4);
   });
 
   it.each([

@@ -9,6 +9,7 @@ export const KEY_LINES = `
 tabs: home, shopping, tasks, expenses, calendar, settings
 common: add, edit, delete, cancel, save, saving, done, undo, close, search, all, offline, syncing, you, member, admin,
   noRadevarerTitle, noRadevarerDesc, createRadevarer, loading, quantity, notes, error
+common.refused: shopping, tasks, events
 home: greetingMorning, greetingDay, greetingEvening, whosHome, changeStatus, cockpitShopping, cockpitShoppingSub,
   cockpitTasks, cockpitTasksDueToday, cockpitTasksSub, cockpitExpenses, cockpitExpensesBalance, cockpitCalendar,
   cockpitCalendarSub, pantryModule, pantryModuleSub, mealModule, mealModuleSub, fixedCostsModule, fixedCostsModuleSub,
@@ -210,7 +211,7 @@ errorBoundary: title, defaultMessage, retryBtn
 /** The 27 sections in table order, with the number of leaves each holds. */
 export const SECTION_SIZES: readonly (readonly [section: string, leaves: number])[] = [
   ['tabs', 6],
-  ['common', 23],
+  ['common', 26],
   ['home', 41],
   ['shopping', 49],
   ['tasks', 351],

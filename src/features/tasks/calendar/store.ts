@@ -14,9 +14,11 @@ import { registerLifecycleFeed, registerLifecycleLoad } from '@/core/realtime';
 import { registerSessionReset } from '@/core/session-reset';
 import { supabase } from '@/core/supabase';
 import { generateUUID } from '@/core/uuid';
+import { translate } from '@/i18n';
 import { connectivity } from '@/platform/connectivity';
 import { deviceStorage } from '@/platform/storage';
 
+import { tellRefusedOnce } from '../refused-notice';
 import { eventColumns, type CalendarEvent, type EventInput } from './event-records';
 import { EVENTS_QUEUE_BASE_KEY, eventsQueuePolicy, type EventOp } from './events-queue';
 
@@ -39,6 +41,9 @@ const dropRow = (id: string) =>
 export const eventsQueue = createOfflineQueue<EventOp>(
   eventsQueuePolicy((op) => {
     if (op.type === 'insert') dropRow(op.payload.localId);
+    // A refused delete: the event is still there for the backend, so the next load shows it again.
+    else void useEventsStore.getState().loadActive();
+    tellRefusedOnce(translate('common.refused.events'));
   }),
   { storage: deviceStorage, connectivity, now: () => Date.now() },
 );
