@@ -84,8 +84,15 @@ const replaceRow = (id: string, make: (row: Todo) => Todo) =>
 
 export const todoQueue = createOfflineQueue<TodoOp>(
   todoQueuePolicy({
-    routineApplied: (row) => setRows((list) => mergeRoutineResult(list, row)),
-    routineRefused(_change: RoutineChange, error) {
+    routineApplied(row, change) {
+      setRows((list) => mergeRoutineResult(list, row));
+      // An undo made offline takes the round's karma back once it counts.
+      if (change.kind === 'undo') void logTaskActivity(row, 'task_uncompleted');
+    },
+    routineRefused(change: RoutineChange, error) {
+      // A round that did not count gives its karma back (the entry names the signed-in user, who logged it).
+      const row = held(change.id);
+      if (change.kind === 'complete' && row) void logTaskActivity(row, 'task_uncompleted');
       void useTodosStore.getState().loadActive();
       // Made offline and shown as saved: the user learns that it did not count.
       showAlert(translate('tasks.routines.notSavedTitle'), routineErrorText(error));
@@ -342,6 +349,7 @@ export const useTodosStore = create<TodosState>()((set, get) => ({
         const { data, error } = await attempt(() => callRoutineChange(change));
         if (!error) {
           if (activeId() === radevarerId) setRows((list) => mergeRoutineResult(list, data as Todo | null));
+          if (kind === 'undo') void logTaskActivity(row, 'task_uncompleted');
           return;
         }
         if (isServerRejection(error)) {

@@ -50,7 +50,7 @@ export function callRoutineChange(change: RoutineChange) {
 
 export interface TodoQueueHooks {
   /** A replayed routine change came back with the routine's row. */
-  routineApplied(row: Todo): void;
+  routineApplied(row: Todo, change: RoutineChange): void;
   /** The backend refused a replayed routine change for good. */
   routineRefused(change: RoutineChange, error: unknown): void;
   /** The backend refused a plain-task write for good; the device takes its change back. */
@@ -71,7 +71,7 @@ async function send(op: TodoOp, hooks: TodoQueueHooks): Promise<{ error: unknown
       return supabase.from('todos').delete().eq('id', id);
     case 'routine': {
       const { data, error } = await callRoutineChange(op.payload);
-      if (!error && data) hooks.routineApplied(data as Todo);
+      if (!error && data) hooks.routineApplied(data as Todo, op.payload);
       return { error };
     }
     default:
