@@ -303,8 +303,8 @@ describe('todos store against the backend, two members', () => {
     for (const op of todoQueue.entries()) (op.payload as { title?: unknown }).title = null;
     online();
     await settleQueue();
-    await until(() => heldRow(task.id)?.is_done === false, 'the change to be taken back');
-    expect(heldRow(task.id)).toMatchObject({ title: 'Abgelehnt' });
+    // Each refusal reloads; the last one leaves the backend's version.
+    await until(() => heldRow(task.id)?.is_done === false && heldRow(task.id)?.title === 'Abgelehnt', 'the changes to be taken back');
     expect(alert.mock.calls).toEqual([['Nicht gespeichert', expect.stringContaining('Aufgabe')]]);
     alert.mockRestore();
   });
