@@ -26,7 +26,6 @@ import { allSubtasksDone, toggleSubtaskInList } from './checklist';
 import { isRoutine, type Todo } from './records';
 import { routineErrorText } from './routines/errors';
 import { completeRoutine } from './routines/schedule';
-import { tellRefusedOnce } from './refused-notice';
 import { taskEventsForPatch } from './task-events';
 import { attempt, newRowFields, type NewTaskInput } from './task-writes';
 import {
@@ -60,6 +59,9 @@ export interface TodosState {
   loading: boolean;
   routineBusy: string[];
   pendingOps: TodoOp[];
+  /** A queued plain-task change the backend refused for good was taken back here; the tab tells the user once. */
+  syncRefused: boolean;
+  clearSyncRefused(): void;
   loadActive(): Promise<void>;
   subscribeToRadevarer(radevarerId: string): () => void;
   add(input: NewTaskInput): Promise<void>;
@@ -98,9 +100,9 @@ export const todoQueue = createOfflineQueue<TodoOp>(
       showAlert(translate('tasks.routines.notSavedTitle'), routineErrorText(error));
     },
     plainRefused() {
-      // The load brings the backend's version back, without the change that did not count.
+      // The load brings the backend's version back, without the change that did not count; the tab says so once.
+      useTodosStore.setState({ syncRefused: true });
       void useTodosStore.getState().loadActive();
-      tellRefusedOnce(translate('common.refused.tasks'));
     },
   }),
   { storage: deviceStorage, connectivity, now: () => Date.now() },
@@ -132,6 +134,8 @@ export const useTodosStore = create<TodosState>()((set, get) => ({
   loading: false,
   routineBusy: [],
   pendingOps: [],
+  syncRefused: false,
+  clearSyncRefused: () => set({ syncRefused: false }),
 
   async loadActive() {
     const radevarerId = activeId();
@@ -414,7 +418,7 @@ connectivity.subscribe((online) => {
 });
 
 registerSessionReset(() => {
-  useTodosStore.setState({ todos: [], routineBusy: [], loading: false, pendingOps: [] });
+  useTodosStore.setState({ todos: [], routineBusy: [], loading: false, pendingOps: [], syncRefused: false });
   loadedFor = null;
   addedAt.clear();
   // Stored queues stay under the user's keys for their next sign-in; running flushes stop before their next send,

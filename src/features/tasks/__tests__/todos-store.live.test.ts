@@ -305,7 +305,10 @@ describe('todos store against the backend, two members', () => {
     await settleQueue();
     // Each refusal reloads; the last one leaves the backend's version.
     await until(() => heldRow(task.id)?.is_done === false && heldRow(task.id)?.title === 'Abgelehnt', 'the changes to be taken back');
-    expect(alert.mock.calls).toEqual([['Nicht gespeichert', expect.stringContaining('Aufgabe')]]);
+    // Told once, on the tab (no alert per change).
+    expect(todos().syncRefused).toBe(true);
+    expect(alert).not.toHaveBeenCalled();
+    todos().clearSyncRefused();
     alert.mockRestore();
   });
 

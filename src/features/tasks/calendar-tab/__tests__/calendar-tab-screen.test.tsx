@@ -91,3 +91,12 @@ it('keeps the add sheet open and says so when the event is refused', async () =>
   await act(async () => undefined);
   expect(screen.getByTestId('event-form-title').props.value).toBe('Party');
 });
+
+it('says once that a refused event was taken back, until the note is closed', () => {
+  useEventsStore.setState({ syncRefused: true });
+  renderUi(<CalendarTabScreen />);
+  expect(screen.getByTestId('calendar-sync-refused')).toHaveTextContent('Ein Termin wurde nicht angenommen', { exact: false });
+  fireEvent.press(within(screen.getByTestId('calendar-sync-refused')).getByRole('button'));
+  expect(screen.queryByTestId('calendar-sync-refused')).toBeNull();
+  expect(useEventsStore.getState().syncRefused).toBe(false);
+});

@@ -114,7 +114,10 @@ describe('events store against the backend', () => {
     await until(() => events().pendingOps.length === 0 && !eventsQueue.isFlushing(), 'the refused entry to go');
     expect(events().events.some((event) => event.id === id)).toBe(false);
     expect(await titlesAt(foreignId)).not.toContain('Auch nicht');
-    expect(alert.mock.calls).toEqual([['Nicht gespeichert', 'Ein Termin wurde nicht angenommen und auf diesem Gerät zurückgenommen.']]);
+    // The calendar says so in its note.
+    expect(events().syncRefused).toBe(true);
+    expect(alert).not.toHaveBeenCalled();
+    events().clearSyncRefused();
     alert.mockRestore();
   });
 
