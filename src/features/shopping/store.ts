@@ -2,7 +2,10 @@
  * The active household's shopping list. Every change shows at once and becomes a pending operation in the user's
  * queue for that household (list-queue.ts), saved before it is sent; the backend is authoritative for everything
  * the queue does not still hold. Other members' changes arrive on the change feed and are merged by list-merge.ts,
- * which never lets a feed row or a reload overwrite a change still queued. Failures are logged, never thrown.
+ * which never lets a feed row or a reload overwrite a change still queued; a row whose feed update was passed over
+ * for that reason is read again once its operations are sent. A smart merge goes out as an increment carrying its
+ * entry, so another member's add or purchase meanwhile loses nothing. A change the backend refuses for good is
+ * taken back by a reload and reported once (`syncRefused`); other failures are logged, never thrown.
  */
 import { create } from 'zustand';
 
@@ -260,6 +263,8 @@ connectivity.subscribe((online) => {
 
 registerSessionReset(() => {
   passedOver.clear();
+  if (reloadTimer) clearTimeout(reloadTimer);
+  reloadTimer = null;
   useShoppingStore.setState({
     items: [],
     pendingOps: [],
