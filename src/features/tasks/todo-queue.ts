@@ -1,9 +1,9 @@
 /**
  * The todo queue: task writes that did not reach the backend, per user and household, sent in order one at a time
  * while the device is connected. An operation the backend refuses for good is dropped with a log line instead of
- * blocking the ones behind it; a refused plain or routine change also reloads the list (taking it back) and is told. Later
- * operations of the same task wait behind one of theirs that failed in the same run, so the backend sees a task's
- * changes in the order they were made.
+ * blocking the ones behind it; a refused plain or routine change also reloads the list, which takes it back, and
+ * the user is told. Later operations of the same task wait behind one of theirs that failed in the same run, so the
+ * backend sees a task's changes in the order they were made.
  */
 import { errorMessage, isServerRejection, type QueuePolicy } from '@/core/queue/offline-queue';
 import { supabase } from '@/core/supabase';
