@@ -166,6 +166,55 @@ describe('toggle_meal_eater', () => {
   });
 });
 
+describe('merge_shopping_item', () => {
+  const merge = (m: { client: SupabaseClient }, item: string, add = 1, operation = randomUUID(), newId = randomUUID()) =>
+    m.client.rpc('merge_shopping_item', {
+      p_item_id: item, p_radevarer_id: homeA, p_operation_id: operation, p_add: add, p_new_id: newId,
+      p_name: 'Milch', p_quantity: add, p_category: 'dairy', p_store: null,
+    });
+  const item = async (quantity: number | null, isDone = false) =>
+    (await alice.client.from('shopping_items').insert({ radevarer_id: homeA, name: 'Milch', quantity, is_done: isDone }).select().single()).data.id as string;
+  const rows = async () => (await service.from('shopping_items').select('id, quantity, category, is_done, added_by').eq('radevarer_id', homeA)).data ?? [];
+
+  afterEach(async () => {
+    await service.from('shopping_items').delete().eq('radevarer_id', homeA);
+  });
+
+  it('adds to what the item holds when it arrives, also for merges at the same moment, and a replay once', async () => {
+    const milk = await item(2);
+    const results = await Promise.all(Array.from({ length: 6 }, (_, n) => merge(n % 2 ? alice : amy, milk)));
+    expect(results.map((result) => result.error)).toEqual(Array(6).fill(null));
+    const operation = randomUUID();
+    expect((await merge(amy, milk, 3, operation)).data).toMatchObject({ id: milk, quantity: 11 });
+    expect((await merge(amy, milk, 3, operation)).data).toMatchObject({ id: milk, quantity: 11 });
+    // No quantity counts as 1.
+    const bare = await item(null);
+    expect((await merge(alice, bare)).data).toMatchObject({ quantity: 2 });
+  });
+
+  it('makes the entry a new open item of its own when the item was bought or is gone, once per operation', async () => {
+    const bought = await item(1, true);
+    const operation = randomUUID();
+    const newId = randomUUID();
+    expect((await merge(amy, bought, 2, operation, newId)).data).toMatchObject({ id: newId, quantity: 2, category: 'dairy', is_done: false });
+    expect((await merge(amy, bought, 2, operation, newId)).data).toMatchObject({ id: newId });
+    expect((await merge(amy, randomUUID(), 1)).error).toBeNull();
+    expect((await rows()).map((row) => [row.quantity, row.is_done, row.added_by]).sort()).toEqual([
+      [1, false, amy.id], [1, true, alice.id], [2, false, amy.id],
+    ].sort());
+  });
+
+  it('refuses anyone who is not a member, and shows nobody else the merge marks', async () => {
+    const milk = await item(1);
+    for (const caller of [bob, carol]) expect((await merge(caller, milk)).error?.code).toBe('42501');
+    expect((await merge({ client: anon }, milk)).error).not.toBeNull();
+    await merge(alice, milk);
+    expect((await bob.client.from('shopping_merge_ops').select('*').eq('radevarer_id', homeA)).data).toEqual([]);
+    expect((await bob.client.from('shopping_merge_ops').insert({ radevarer_id: homeA, operation_id: randomUUID() })).error).not.toBeNull();
+    expect((await rows()).map((row) => row.quantity)).toEqual([2]);
+  });
+});
+
 describe('delete_own_account', () => {
   it('refuses a signed-out caller', async () => {
     expect((await anon.rpc('delete_own_account')).error).not.toBeNull();

@@ -22,6 +22,7 @@ export {
 export { Haptics } from './feedback/haptics';
 export { androidSafe } from './feedback/android-safe';
 export { useTimedFlag } from './feedback/use-timed-flag';
+export { RefusedBanner } from './feedback/refused-banner';
 export { Spinning } from './feedback/spinning';
 export { HAPTICS_STORAGE_KEY, useHapticsStore } from './preferences/haptics-store';
 export { SWIPE_NAV_STORAGE_KEY, useGestureSettingsStore } from './preferences/gesture-settings-store';

@@ -122,6 +122,11 @@ export function createExpensesStore(deps: ExpensesStoreDeps) {
   }
 
   let queue: OfflineQueue<ExpenseOp>;
+  /**
+   * Inserts queued by this run of the app. One read back from storage may have reached the backend in a run that
+   * was cut short before it saved (a kill mid-flush), so only these can be taken back unsent.
+   */
+  const queuedThisRun = new Set<string>();
 
   const useStore = create<ExpensesState>()((set, get) => {
     /** Undoes, on this device, a write the backend refused for good. */
@@ -265,7 +270,9 @@ export function createExpensesStore(deps: ExpensesStoreDeps) {
           description: `hat "${input.title}" (€${Number(input.amount).toFixed(2)}) eingetragen 💶 (+5 Karma)`,
         });
 
-        await get().enqueue({ id: newOpId(), type: 'insert', payload, retries: 0 });
+        const op: ExpenseOp = { id: newOpId(), type: 'insert', payload, retries: 0 };
+        queuedThisRun.add(op.id);
+        await get().enqueue(op);
       },
 
       async deleteExpense(id) {
@@ -276,7 +283,9 @@ export function createExpensesStore(deps: ExpensesStoreDeps) {
         if (h) bindQueue(h);
         // An insert the backend has never seen (not tried yet) is simply taken back. One that failed before may have
         // arrived all the same, so the delete follows it instead (and waits behind it while it fails).
-        const unsent = await queue.removeWhere((op) => op.type === 'insert' && op.payload.id === id && op.retries === 0);
+        const unsent = await queue.removeWhere(
+          (op) => op.type === 'insert' && op.payload.id === id && op.retries === 0 && queuedThisRun.has(op.id),
+        );
         if (unsent.length > 0) return;
         await get().enqueue({ id: newOpId(), type: 'delete', payload: { id }, retries: 0 });
       },
@@ -328,6 +337,7 @@ export function createExpensesStore(deps: ExpensesStoreDeps) {
 
       reset() {
         queue.reset();
+        queuedThisRun.clear();
         set({
           expenses: [],
           settlements: [],

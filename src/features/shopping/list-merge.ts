@@ -2,7 +2,7 @@
  * How the list takes rows that are not its own: the change feed's events, and the loaded rows under the operations
  * still queued. The device's unsent changes win over what the backend says until they are sent.
  */
-import type { ShoppingOp } from './list-ops';
+import type { MergePayload, ShoppingOp } from './list-ops';
 import type { ShoppingItem } from './types';
 
 export const targets = (ops: readonly ShoppingOp[], id: string) => ops.some((op) => op.payload?.id === id);
@@ -54,9 +54,26 @@ export function overlayPending(
       list = [known ?? { ...op.payload, is_done: false, created_at: now, updated_at: now }, ...list];
     } else if (op.type === 'update') {
       list = list.map((item) => (item.id === id ? { ...item, ...op.payload } : item));
+    } else if (op.type === 'merge') {
+      list = overlayMerge(list, op.payload, now);
     } else if (op.type === 'delete') {
       list = list.filter((item) => item.id !== id);
     }
   }
   return list;
+}
+
+/**
+ * A queued merge laid over the list: on top of the open item it names, or, when that item is bought or gone, as the
+ * new open item the backend will make of the entry.
+ */
+export function overlayMerge(list: ShoppingItem[], merge: MergePayload, now: string): ShoppingItem[] {
+  const at = list.findIndex((item) => item.id === merge.id && !item.is_done);
+  if (at >= 0) {
+    const next = [...list];
+    next[at] = { ...list[at], quantity: (list[at].quantity || 1) + (merge.add || 1) };
+    return next;
+  }
+  if (list.some((item) => item.id === merge.entry.id)) return list;
+  return [{ ...merge.entry, radevarer_id: merge.radevarer_id, is_done: false, created_at: now, updated_at: now }, ...list];
 }

@@ -10,10 +10,21 @@ export type InsertPayload = Pick<
   'id' | 'radevarer_id' | 'name' | 'quantity' | 'category' | 'store' | 'added_by'
 >;
 export type UpdatePayload = { id: string } & Partial<Omit<ShoppingItem, 'id' | 'radevarer_id'>>;
+/**
+ * An add merged into the open item `id`: `add` goes on top of whatever quantity the item holds when it arrives.
+ * `entry` is the add itself, inserted under its own id when the item was bought or removed meanwhile.
+ */
+export type MergePayload = {
+  id: string;
+  radevarer_id: string;
+  add: number;
+  entry: Pick<ShoppingItem, 'id' | 'name' | 'quantity' | 'category' | 'store'>;
+};
 
 export type ShoppingOp = QueuedEntry & { id: string; retries: number } & (
     | { type: 'insert'; payload: InsertPayload }
     | { type: 'update'; payload: UpdatePayload }
+    | { type: 'merge'; payload: MergePayload }
     | { type: 'delete'; payload: { id: string } }
   );
 
@@ -27,6 +38,21 @@ function sendOp(client: SupabaseClient, op: ShoppingOp) {
       const { id, ...changes } = op.payload;
       return table.update(changes).eq('id', id);
     }
+    case 'merge': {
+      const { id, radevarer_id, add, entry } = op.payload;
+      return client.rpc('merge_shopping_item', {
+        p_item_id: id,
+        p_radevarer_id: radevarer_id,
+        // The queued operation's own id: a replay of it is applied once.
+        p_operation_id: op.id,
+        p_add: add,
+        p_new_id: entry.id,
+        p_name: entry.name,
+        p_quantity: entry.quantity ?? null,
+        p_category: entry.category ?? null,
+        p_store: entry.store ?? null,
+      });
+    }
     case 'delete':
       return table.delete().eq('id', op.payload.id);
     default:
@@ -35,14 +61,22 @@ function sendOp(client: SupabaseClient, op: ShoppingOp) {
   }
 }
 
-/** In order, one at a time; a refused head is dropped, any other failure stops the run; saved after each send. */
-export function shoppingQueuePolicy(client: SupabaseClient): QueuePolicy<ShoppingOp> {
+/**
+ * In order, one at a time; a refused head is dropped (and handed to `onRefused`, so the device can take its change
+ * back), any other failure stops the run; saved after each send.
+ */
+export function shoppingQueuePolicy(
+  client: SupabaseClient,
+  onRefused: (op: ShoppingOp, error: unknown) => void = () => undefined,
+): QueuePolicy<ShoppingOp> {
   return {
     tag: 'Shopping',
     send: async (op) => sendOp(client, op),
-    onFailure(error) {
+    onFailure(error, op) {
       console.warn('Shopping flushQueue error:', error);
-      return isServerRejection(error) ? 'drop' : 'stop';
+      if (!isServerRejection(error)) return 'stop';
+      onRefused(op, error);
+      return 'drop';
     },
     saveAfterEachSend: true,
   };

@@ -12,11 +12,23 @@ import { deviceStorage } from '@/platform/storage';
 
 import { shoppingQueuePolicy, type ShoppingOp } from './list-ops';
 
-export type { InsertPayload, ShoppingOp, UpdatePayload } from './list-ops';
+export type { InsertPayload, MergePayload, ShoppingOp, UpdatePayload } from './list-ops';
 
 export const SHOPPING_QUEUE_BASE_KEY = 'shopping:pending-ops';
 
-export const shoppingQueue = createOfflineQueue<ShoppingOp>(shoppingQueuePolicy(supabase), {
+const refusedListeners = new Set<(op: ShoppingOp, error: unknown) => void>();
+
+/** Called for each operation the backend refused for good (after it left the queue); answers the unsubscribe. */
+export function onShoppingRefused(listener: (op: ShoppingOp, error: unknown) => void): () => void {
+  refusedListeners.add(listener);
+  return () => refusedListeners.delete(listener);
+}
+
+function refused(op: ShoppingOp, error: unknown) {
+  for (const listener of refusedListeners) listener(op, error);
+}
+
+export const shoppingQueue = createOfflineQueue<ShoppingOp>(shoppingQueuePolicy(supabase, refused), {
   storage: deviceStorage,
   connectivity,
   now: () => Date.now(),

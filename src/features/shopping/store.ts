@@ -2,7 +2,10 @@
  * The active household's shopping list. Every change shows at once and becomes a pending operation in the user's
  * queue for that household (list-queue.ts), saved before it is sent; the backend is authoritative for everything
  * the queue does not still hold. Other members' changes arrive on the change feed and are merged by list-merge.ts,
- * which never lets a feed row or a reload overwrite a change still queued. Failures are logged, never thrown.
+ * which never lets a feed row or a reload overwrite a change still queued; a row whose feed update was passed over
+ * for that reason is read again once its operations are sent. A smart merge goes out as an increment carrying its
+ * entry, so another member's add or purchase meanwhile loses nothing. A change the backend refuses for good is
+ * taken back by a reload and reported once (`syncRefused`); other failures are logged, never thrown.
  */
 import { create } from 'zustand';
 
@@ -15,8 +18,14 @@ import { generateUUID } from '@/core/uuid';
 import { connectivity } from '@/platform/connectivity';
 
 import { detectCategory } from './categories';
-import { mergeFeedEvent, overlayPending, type FeedEvent } from './list-merge';
-import { SHOPPING_QUEUE_BASE_KEY, shoppingQueue, type InsertPayload, type ShoppingOp } from './list-queue';
+import { mergeFeedEvent, overlayMerge, overlayPending, targets, type FeedEvent } from './list-merge';
+import {
+  onShoppingRefused,
+  SHOPPING_QUEUE_BASE_KEY,
+  shoppingQueue,
+  type InsertPayload,
+  type ShoppingOp,
+} from './list-queue';
 import { findMergeTarget } from './matching';
 import type { ShoppingEntry, ShoppingItem } from './types';
 
@@ -26,6 +35,8 @@ export interface ShoppingState {
   isLoading: boolean;
   isOnline: boolean;
   error: string | null;
+  /** A queued change the backend refused for good was taken back here; the list tells the user once. */
+  syncRefused: boolean;
   currentRadevarerId: string | null;
   loadRadevarer(radevarerId: string): Promise<void>;
   addItem(entry: ShoppingEntry): Promise<void>;
@@ -35,6 +46,7 @@ export interface ShoppingState {
   enqueue(op: ShoppingOp): Promise<void>;
   flushQueue(): Promise<void>;
   refresh(): Promise<void>;
+  clearSyncRefused(): void;
 }
 
 const nowText = () => new Date().toISOString();
@@ -60,6 +72,7 @@ export const useShoppingStore = create<ShoppingState>()((set, get) => ({
   isLoading: false,
   isOnline: true,
   error: null,
+  syncRefused: false,
   currentRadevarerId: null,
 
   async loadRadevarer(radevarerId) {
@@ -101,13 +114,6 @@ export const useShoppingStore = create<ShoppingState>()((set, get) => ({
     const radevarerId = get().currentRadevarerId;
     if (!user || !radevarerId) return;
     const store = entry.store ?? undefined;
-    if (useRadevarerStore.getState().isSubFeatureEnabled('shopping', 'smart_merge')) {
-      const target = findMergeTarget(get().items, { name: entry.name, store });
-      if (target) {
-        await get().updateItem(target.id, { quantity: (target.quantity || 1) + (entry.quantity || 1) });
-        return;
-      }
-    }
     const payload: InsertPayload = {
       id: generateUUID(),
       radevarer_id: radevarerId,
@@ -117,6 +123,23 @@ export const useShoppingStore = create<ShoppingState>()((set, get) => ({
       store,
       added_by: user.id,
     };
+    if (useRadevarerStore.getState().isSubFeatureEnabled('shopping', 'smart_merge')) {
+      const target = findMergeTarget(get().items, { name: entry.name, store });
+      if (target) {
+        // Sent as an increment with the entry itself, so another member's add or purchase meanwhile loses nothing.
+        const merge = {
+          id: target.id,
+          radevarer_id: radevarerId,
+          add: entry.quantity || 1,
+          entry: { id: payload.id, name: payload.name, quantity: payload.quantity, category: payload.category, store },
+        };
+        const now = nowText();
+        const touched = get().items.map((item) => (item.id === target.id ? { ...item, updated_at: now } : item));
+        set({ items: overlayMerge(touched, merge, now) });
+        await get().enqueue({ id: generateUUID(), type: 'merge', payload: merge, retries: 0 });
+        return;
+      }
+    }
     const now = nowText();
     set({ items: [{ ...payload, is_done: false, created_at: now, updated_at: now }, ...get().items] });
     await get().enqueue({ id: generateUUID(), type: 'insert', payload, retries: 0 });
@@ -177,7 +200,22 @@ export const useShoppingStore = create<ShoppingState>()((set, get) => ({
     const radevarerId = get().currentRadevarerId;
     if (radevarerId) await get().loadRadevarer(radevarerId);
   },
+
+  clearSyncRefused: () => set({ syncRefused: false }),
 }));
+
+/** Rows whose feed update was passed over because an own operation on them was still queued. */
+const passedOver = new Set<string>();
+let reloadTimer: ReturnType<typeof setTimeout> | null = null;
+
+/** One reload shortly after, for rows whose newest state this device may have passed over. */
+function reloadSoon() {
+  if (reloadTimer) return;
+  reloadTimer = setTimeout(() => {
+    reloadTimer = null;
+    void useShoppingStore.getState().refresh();
+  }, 300);
+}
 
 /** Opens the household's change feed of list rows; answers the function that closes it. */
 export function subscribeToRadevarer(radevarerId: string): () => void {
@@ -190,6 +228,8 @@ export function subscribeToRadevarer(radevarerId: string): () => void {
         const state = useShoppingStore.getState();
         // Rows of a household no longer shown are not this list's.
         if (state.currentRadevarerId !== radevarerId) return;
+        const row = (change as unknown as { new?: Partial<ShoppingItem> }).new;
+        if (change.eventType !== 'DELETE' && row?.id && targets(state.pendingOps, row.id)) passedOver.add(row.id);
         const items = mergeFeedEvent(state.items, change as unknown as FeedEvent, state.pendingOps);
         if (items !== state.items) useShoppingStore.setState({ items });
       },
@@ -198,7 +238,23 @@ export function subscribeToRadevarer(radevarerId: string): () => void {
   return () => void supabase.removeChannel(channel);
 }
 
-shoppingQueue.subscribe((entries) => useShoppingStore.setState({ pendingOps: [...entries] }));
+shoppingQueue.subscribe((entries) => {
+  useShoppingStore.setState({ pendingOps: [...entries] });
+  // Once no queued operation holds a passed-over row any more, the backend's version of it is read again.
+  const settled = [...passedOver].filter((id) => !targets(entries, id));
+  if (settled.length === 0) return;
+  for (const id of settled) passedOver.delete(id);
+  reloadSoon();
+});
+
+// A refused change is gone from the queue; a reload takes its optimistic effect back, and the list says so once.
+onShoppingRefused((op) => {
+  const state = useShoppingStore.getState();
+  const household = op.type === 'insert' || op.type === 'merge' ? op.payload.radevarer_id : state.currentRadevarerId;
+  if (!household || household !== state.currentRadevarerId) return;
+  useShoppingStore.setState({ syncRefused: true });
+  reloadSoon();
+});
 
 connectivity.subscribe((online) => {
   useShoppingStore.setState({ isOnline: online });
@@ -206,6 +262,16 @@ connectivity.subscribe((online) => {
 });
 
 registerSessionReset(() => {
-  useShoppingStore.setState({ items: [], pendingOps: [], isLoading: false, error: null, currentRadevarerId: null });
+  passedOver.clear();
+  if (reloadTimer) clearTimeout(reloadTimer);
+  reloadTimer = null;
+  useShoppingStore.setState({
+    items: [],
+    pendingOps: [],
+    isLoading: false,
+    error: null,
+    syncRefused: false,
+    currentRadevarerId: null,
+  });
   void shoppingQueue.reset();
 });

@@ -37,7 +37,13 @@ import {
   taskEventsQueue,
 } from './task-log';
 import { rotateTaskAssignee, seriesCompletion } from './task-rules';
-import { applyRoutinePatchLocally, mergeFeedUpdate, mergeRoutineResult, revisionOf } from './todo-merge';
+import {
+  applyRoutinePatchLocally,
+  mergeFeedUpdate,
+  mergeRoutineResult,
+  revisionOf,
+  withQueued,
+} from './todo-merge';
 import {
   callRoutineChange,
   opTarget,
@@ -53,6 +59,9 @@ export interface TodosState {
   loading: boolean;
   routineBusy: string[];
   pendingOps: TodoOp[];
+  /** A queued plain-task change the backend refused for good was taken back here; the tab tells the user once. */
+  syncRefused: boolean;
+  clearSyncRefused(): void;
   loadActive(): Promise<void>;
   subscribeToRadevarer(radevarerId: string): () => void;
   add(input: NewTaskInput): Promise<void>;
@@ -77,11 +86,23 @@ const replaceRow = (id: string, make: (row: Todo) => Todo) =>
 
 export const todoQueue = createOfflineQueue<TodoOp>(
   todoQueuePolicy({
-    routineApplied: (row) => setRows((list) => mergeRoutineResult(list, row)),
-    routineRefused(_change: RoutineChange, error) {
+    routineApplied(row, change) {
+      setRows((list) => mergeRoutineResult(list, row));
+      // An undo made offline takes the round's karma back once it counts.
+      if (change.kind === 'undo') void logTaskActivity(row, 'task_uncompleted');
+    },
+    routineRefused(change: RoutineChange, error) {
+      // A round that did not count gives its karma back (the entry names the signed-in user, who logged it).
+      const row = held(change.id);
+      if (change.kind === 'complete' && row) void logTaskActivity(row, 'task_uncompleted');
       void useTodosStore.getState().loadActive();
       // Made offline and shown as saved: the user learns that it did not count.
       showAlert(translate('tasks.routines.notSavedTitle'), routineErrorText(error));
+    },
+    plainRefused() {
+      // The load brings the backend's version back, without the change that did not count; the tab says so once.
+      useTodosStore.setState({ syncRefused: true });
+      void useTodosStore.getState().loadActive();
     },
   }),
   { storage: deviceStorage, connectivity, now: () => Date.now() },
@@ -113,6 +134,8 @@ export const useTodosStore = create<TodosState>()((set, get) => ({
   loading: false,
   routineBusy: [],
   pendingOps: [],
+  syncRefused: false,
+  clearSyncRefused: () => set({ syncRefused: false }),
 
   async loadActive() {
     const radevarerId = activeId();
@@ -148,7 +171,7 @@ export const useTodosStore = create<TodosState>()((set, get) => ({
       // A task added while the query ran is newer than its answer: it stays in front.
       const ids = new Set(rows.map((row) => row.id));
       const newer = get().todos.filter((row) => !ids.has(row.id) && (addedAt.get(row.id) ?? 0) > started);
-      set({ todos: [...newer, ...rows], loading: false });
+      set({ todos: withQueued([...newer, ...rows], get().todos, todoQueue.entries()), loading: false });
     } else {
       console.warn('Failed to load todos:', error);
       set({ loading: false });
@@ -219,6 +242,12 @@ export const useTodosStore = create<TodosState>()((set, get) => ({
     if (isRoutine(old)) throw new Error('ROUTINE_APP_OUTDATED');
     replaceRow(id, (row) => ({ ...row, ...patch }));
     const events = taskEventsForPatch(old, patch);
+    // Its insert (or an earlier change) still waits: the edit goes behind it, as the backend has no row to change yet.
+    if (queued(id)) {
+      for (const event of events) void logTaskEvent(old, event.kind, event.detail);
+      get().enqueue({ type: 'update', payload: { id, ...patch }, retries: 0 });
+      return;
+    }
     const { data, error } = await attempt(() => supabase.from('todos').update(patch).eq('id', id).select('id'));
     if (!error && Array.isArray(data) && data.length === 0) {
       // Nothing changed: the task is gone at the backend.
@@ -324,6 +353,7 @@ export const useTodosStore = create<TodosState>()((set, get) => ({
         const { data, error } = await attempt(() => callRoutineChange(change));
         if (!error) {
           if (activeId() === radevarerId) setRows((list) => mergeRoutineResult(list, data as Todo | null));
+          if (kind === 'undo') void logTaskActivity(row, 'task_uncompleted');
           return;
         }
         if (isServerRejection(error)) {
@@ -358,6 +388,11 @@ export const useTodosStore = create<TodosState>()((set, get) => ({
 
 /** Sends a plain-task change now; any failure queues it (a refusal is then dropped by the flush with a log line). */
 async function send(id: string, type: 'update' | 'tick', change: Partial<Todo>): Promise<void> {
+  // Behind a queued insert or change of the same task, so the backend sees them in order and the change is not lost.
+  if (queued(id)) {
+    useTodosStore.getState().enqueue({ type, payload: { id, ...change }, retries: 0 });
+    return;
+  }
   const { error } = await attempt(() => supabase.from('todos').update(change).eq('id', id));
   if (error) useTodosStore.getState().enqueue({ type, payload: { id, ...change }, retries: 0 });
 }
@@ -383,7 +418,7 @@ connectivity.subscribe((online) => {
 });
 
 registerSessionReset(() => {
-  useTodosStore.setState({ todos: [], routineBusy: [], loading: false, pendingOps: [] });
+  useTodosStore.setState({ todos: [], routineBusy: [], loading: false, pendingOps: [], syncRefused: false });
   loadedFor = null;
   addedAt.clear();
   // Stored queues stay under the user's keys for their next sign-in; running flushes stop before their next send,

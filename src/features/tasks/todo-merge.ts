@@ -1,5 +1,6 @@
 // How rows from elsewhere (the change feed, a routine change's answer) join the held task list. Pure.
 import type { Todo } from './records';
+import type { TodoOp } from './todo-queue';
 
 export const revisionOf = (row: Pick<Todo, 'revision'> | null | undefined): number =>
   typeof row?.revision === 'number' ? row.revision : 0;
@@ -26,4 +27,27 @@ export function mergeRoutineResult(list: readonly Todo[], row: Todo | null | und
 /** The held row with a routine change applied locally: top-level fields replaced whole, the revision raised. */
 export function applyRoutinePatchLocally(row: Todo, patch: Partial<Todo>): Todo {
   return { ...row, ...patch, revision: revisionOf(row) + 1 };
+}
+
+/**
+ * A loaded list with the todo queue laid over it: a task whose insert still waits stays (as held), queued plain
+ * changes stay applied and a queued delete stays gone, so a load never shows a change as lost before it is sent.
+ */
+export function withQueued(rows: readonly Todo[], held: readonly Todo[], queue: readonly TodoOp[]): Todo[] {
+  if (queue.length === 0) return rows as Todo[];
+  let list = rows.slice();
+  for (const op of queue) {
+    const id = op.payload.id;
+    if (op.type === 'insert') {
+      if (list.some((row) => row.id === id)) continue;
+      // After a restart only the queued insert knows the task.
+      const local = held.find((row) => row.id === id) ?? ({ is_done: false, revision: 0, ...op.payload } as Todo);
+      list = [local, ...list];
+    } else if (op.type === 'update' || op.type === 'tick') {
+      list = list.map((row) => (row.id === id ? { ...row, ...op.payload } : row));
+    } else if (op.type === 'delete') {
+      list = list.filter((row) => row.id !== id);
+    }
+  }
+  return list;
 }

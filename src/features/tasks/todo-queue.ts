@@ -1,9 +1,9 @@
 /**
  * The todo queue: task writes that did not reach the backend, per user and household, sent in order one at a time
  * while the device is connected. An operation the backend refuses for good is dropped with a log line instead of
- * blocking the ones behind it; a refused routine change also reloads the list and is reported to the user. Later
- * operations of the same task wait behind one of theirs that failed in the same run, so the backend sees a task's
- * changes in the order they were made.
+ * blocking the ones behind it; a refused plain or routine change also reloads the list, which takes it back, and
+ * the user is told. Later operations of the same task wait behind one of theirs that failed in the same run, so the
+ * backend sees a task's changes in the order they were made.
  */
 import { errorMessage, isServerRejection, type QueuePolicy } from '@/core/queue/offline-queue';
 import { supabase } from '@/core/supabase';
@@ -50,9 +50,11 @@ export function callRoutineChange(change: RoutineChange) {
 
 export interface TodoQueueHooks {
   /** A replayed routine change came back with the routine's row. */
-  routineApplied(row: Todo): void;
+  routineApplied(row: Todo, change: RoutineChange): void;
   /** The backend refused a replayed routine change for good. */
   routineRefused(change: RoutineChange, error: unknown): void;
+  /** The backend refused a plain-task write for good; the device takes its change back. */
+  plainRefused(op: TodoOp, error: unknown): void;
 }
 
 async function send(op: TodoOp, hooks: TodoQueueHooks): Promise<{ error: unknown }> {
@@ -69,7 +71,7 @@ async function send(op: TodoOp, hooks: TodoQueueHooks): Promise<{ error: unknown
       return supabase.from('todos').delete().eq('id', id);
     case 'routine': {
       const { data, error } = await callRoutineChange(op.payload);
-      if (!error && data) hooks.routineApplied(data as Todo);
+      if (!error && data) hooks.routineApplied(data as Todo, op.payload);
       return { error };
     }
     default:
@@ -89,6 +91,7 @@ export function todoQueuePolicy(hooks: TodoQueueHooks): QueuePolicy<TodoOp> {
           hooks.routineRefused(op.payload, error);
         } else {
           console.warn(`Todos flushQueue refused, ${op.type} dropped:`, errorMessage(error));
+          hooks.plainRefused(op, error);
         }
         return 'drop';
       }

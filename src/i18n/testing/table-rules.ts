@@ -9,6 +9,7 @@ export const KEY_LINES = `
 tabs: home, shopping, tasks, expenses, calendar, settings
 common: add, edit, delete, cancel, save, saving, done, undo, close, search, all, offline, syncing, you, member, admin,
   noRadevarerTitle, noRadevarerDesc, createRadevarer, loading, quantity, notes, error
+common.refused: shopping, tasks, events
 home: greetingMorning, greetingDay, greetingEvening, whosHome, changeStatus, cockpitShopping, cockpitShoppingSub,
   cockpitTasks, cockpitTasksDueToday, cockpitTasksSub, cockpitExpenses, cockpitExpensesBalance, cockpitCalendar,
   cockpitCalendarSub, pantryModule, pantryModuleSub, mealModule, mealModuleSub, fixedCostsModule, fixedCostsModuleSub,
@@ -210,7 +211,7 @@ errorBoundary: title, defaultMessage, retryBtn
 /** The 27 sections in table order, with the number of leaves each holds. */
 export const SECTION_SIZES: readonly (readonly [section: string, leaves: number])[] = [
   ['tabs', 6],
-  ['common', 23],
+  ['common', 26],
   ['home', 41],
   ['shopping', 49],
   ['tasks', 351],
@@ -247,6 +248,9 @@ export const LAID_OUT_KEYS = 1130;
  */
 export const FAILURE_MESSAGE_KEYS: Readonly<Record<string, string>> = {
   'tasks.comments.tooLong': 'task detail, a comment over the length limit',
+  'common.refused.shopping': 'shopping tab, a change the backend refused and the list took back',
+  'common.refused.tasks': 'tasks tab, a change the backend refused and the list took back',
+  'common.refused.events': 'calendar tab, an event the backend refused and the calendar took back',
   'bulletin.refused': 'bulletin store, a change the backend refused',
   'bulletin.deleteFailed': 'bulletin board, a delete that came back',
   'bulletin.saveFailed': 'bulletin board, the cash box, fixed costs and the pantry, a save that failed',

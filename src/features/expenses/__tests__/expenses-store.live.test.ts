@@ -155,6 +155,22 @@ describe('expenses store against the backend', () => {
     expect(store().expenses.filter((expense) => expense.title === 'Nach Neustart')).toHaveLength(1);
   });
 
+  it('deletes an expense whose stored insert may have reached the backend before a kill, instead of taking it back', async () => {
+    goOffline();
+    await store().addExpense({ title: 'Vor dem Abbruch', amount: 4, category: 'other' });
+    const op = store().pendingOps[0];
+    if (op.type !== 'insert') throw new Error('no insert queued');
+    // The run sent the insert and was killed before it saved: the stored queue still holds it, untried.
+    await supabase.from('expenses').upsert(op.payload, { onConflict: 'id', ignoreDuplicates: true });
+    store().reset();
+    await store().loadRadevarer(homeId);
+    expect(store().pendingOps).toEqual([expect.objectContaining({ type: 'insert', retries: 0 })]);
+    await store().deleteExpense(op.payload.id);
+    expect(store().pendingOps.map((entry) => entry.type)).toEqual(['insert', 'delete']);
+    await goOnline();
+    expect(await titlesAtBackend(homeId)).not.toContain('Vor dem Abbruch');
+  });
+
   it("shows another member's insert through the feed and skips an update of a row a queued delete targets", async () => {
     const id = generateUUID();
     await other.from('expenses').insert({ id, radevarer_id: homeId, title: 'Von Ben', amount: 9, paid_by: otherId });

@@ -149,6 +149,32 @@ describe('pantry store against the backend, with a second member', () => {
     expect(pantry().items.some((item) => isTempId(item.id))).toBe(false);
   });
 
+  it('shows a new item once when a reload answers before its insert does', async () => {
+    await pantry().loadItems(flat);
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((open) => (release = open));
+    const real = supabase.from.bind(supabase);
+    const from = jest.spyOn(supabase, 'from').mockImplementation((table: string) => {
+      const builder = real(table);
+      if (table !== 'radevarer_pantry_items') return builder;
+      const insert = builder.insert.bind(builder);
+      // The insert is stored at once; only its answer comes late.
+      builder.insert = ((row: never) => {
+        const answer = insert(row).select().single().then((result) => result);
+        return { select: () => ({ single: () => Promise.all([answer, gate]).then(([result]) => result) }) };
+      }) as never;
+      return builder;
+    });
+    const adding = pantry().addItem(flat, { name: 'Linsen' });
+    await until(() => pantry().items.some((item) => item.name === 'Linsen'), 'the stand-in');
+    from.mockRestore();
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    await pantry().loadItems(flat);
+    release();
+    expect((await adding).success).toBe(true);
+    expect(pantry().items.filter((item) => item.name === 'Linsen')).toHaveLength(1);
+  });
+
   it('takes a refused add out again and reports it', async () => {
     // A private row for someone else is refused by the access rules.
     const result = await pantry().addItem(flat, { name: 'Fremdes', is_private: true, private_user_id: '00000000-0000-4000-8000-000000000001' });

@@ -272,3 +272,118 @@ describe('shopping list store against the backend, with a second member', () => 
     expect((await rowsOf(flat)).some((row) => row.id === id)).toBe(false);
   });
 });
+
+describe('smart merge against another member acting meanwhile', () => {
+  const openNamed = async (name: string) =>
+    (await rowsOf(flat)).filter((row) => row.name === name && !row.is_done).map((row) => row.quantity);
+
+  async function added(name: string, quantity = 1) {
+    await list().addItem({ name, quantity });
+    await until(() => list().pendingOps.length === 0, 'the insert to be sent');
+    return named(name)[0].id;
+  }
+
+  it.each([
+    ['bought', (id: string) => ben.from('shopping_items').update({ is_done: true }).eq('id', id)],
+    ['deleted', (id: string) => ben.from('shopping_items').delete().eq('id', id)],
+  ])('an add offline into an item the other member %s meanwhile becomes a new open item', async (what, act) => {
+    const name = `Eier ${what}`;
+    const id = await added(name);
+    setConnectivity('offline');
+    await list().addItem({ name, quantity: 2, category: 'pantry' });
+    // On this device the merge shows at once on the open item.
+    expect(named(name)).toEqual([expect.objectContaining({ id, quantity: 3 })]);
+    await act(id);
+
+    setConnectivity('online');
+    await until(() => list().pendingOps.length === 0, 'the merge to be sent');
+    const rows = (await rowsOf(flat)).filter((row) => row.name === name);
+    expect(rows.filter((row) => row.id !== id)).toEqual([
+      expect.objectContaining({ quantity: 2, category: 'pantry', is_done: false }),
+    ]);
+    expect(rows.filter((row) => row.id === id)).toEqual(what === 'bought' ? [expect.objectContaining({ quantity: 1, is_done: true })] : []);
+    await list().loadRadevarer(flat);
+    expect(named(name).filter((item) => !item.is_done)).toEqual([expect.objectContaining({ quantity: 2 })]);
+  });
+
+  it('two members adding to one open item at once both count, and the device ends with the sum', async () => {
+    const id = await added('Milch', 2);
+    setConnectivity('offline');
+    await list().addItem({ name: 'milch' });
+    const { error } = await ben.rpc('merge_shopping_item', {
+      p_item_id: id,
+      p_radevarer_id: flat,
+      p_operation_id: 'e0e0e0e0-0000-4000-8000-000000000001',
+      p_add: 1,
+      p_new_id: 'e0e0e0e0-0000-4000-8000-0000000000aa',
+      p_name: 'Milch',
+    });
+    expect(error).toBeNull();
+    setConnectivity('online');
+    await until(() => list().pendingOps.length === 0, 'the merge to be sent');
+    expect(await openNamed('Milch')).toEqual([4]);
+    // The feed update passed over while the merge waited is read again.
+    await until(() => named('Milch')[0]?.quantity === 4, 'the list to show both adds');
+  });
+
+  it('replays a merge once, and still replays an absolute update stored by an older app', async () => {
+    const id = await added('Hefe');
+    const merge: ShoppingOp = {
+      id: 'f0f0f0f0-0000-4000-8000-000000000001',
+      type: 'merge',
+      payload: { id, radevarer_id: flat, add: 1, entry: { id: 'f0f0f0f0-0000-4000-8000-0000000000aa', name: 'Hefe' } },
+      retries: 0,
+    };
+    setConnectivity('offline');
+    await list().enqueue(merge);
+    await list().enqueue({ ...merge, retries: 0 });
+    setConnectivity('online');
+    await until(() => list().pendingOps.length === 0, 'the merges to be sent');
+    expect(await openNamed('Hefe')).toEqual([2]);
+
+    await list().enqueue({ id: 'f0f0f0f0-0000-4000-8000-000000000002', type: 'update', payload: { id, quantity: 7 }, retries: 0 });
+    await until(() => list().pendingOps.length === 0, 'the update to be sent');
+    expect(await openNamed('Hefe')).toEqual([7]);
+  });
+
+  it('refuses a merge into a household the caller is not a member of', async () => {
+    const { data: theirs } = await ben
+      .from('shopping_items')
+      .insert({ radevarer_id: foreign, name: 'Geheim', quantity: 1 })
+      .select()
+      .single();
+    const { error } = await supabase.rpc('merge_shopping_item', {
+      p_item_id: theirs.id,
+      p_radevarer_id: foreign,
+      p_operation_id: 'a1a1a1a1-0000-4000-8000-000000000001',
+      p_add: 5,
+      p_new_id: 'a1a1a1a1-0000-4000-8000-0000000000aa',
+      p_name: 'Geheim',
+    });
+    expect(error).toMatchObject({ code: '42501' });
+    // Naming their item under an own household changes it neither: it is not this household's row.
+    await supabase.rpc('merge_shopping_item', {
+      p_item_id: theirs.id,
+      p_radevarer_id: flat,
+      p_operation_id: 'a1a1a1a1-0000-4000-8000-000000000002',
+      p_add: 5,
+      p_new_id: 'a1a1a1a1-0000-4000-8000-0000000000bb',
+      p_name: 'Geheim',
+    });
+    expect((await rowsOf(foreign)).find((row) => row.id === theirs.id)).toMatchObject({ quantity: 1 });
+  });
+
+  it('takes back a queued add the backend refused and says so once', async () => {
+    setConnectivity('offline');
+    await list().addItem({ name: 'Phantom' });
+    await list().addItem({ name: 'Phantom2' });
+    // Two writes the backend cannot take (a name is required).
+    for (const op of shoppingQueue.entries()) if (op.type === 'insert') (op.payload as { name: unknown }).name = null;
+    expect(list().syncRefused).toBe(false);
+    setConnectivity('online');
+    await until(() => list().pendingOps.length === 0, 'the queue to drain');
+    await until(() => named('Phantom').length === 0 && named('Phantom2').length === 0, 'the adds to be taken back');
+    expect(list().syncRefused).toBe(true);
+    list().clearSyncRefused();
+  });
+});

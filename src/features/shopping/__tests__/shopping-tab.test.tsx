@@ -110,6 +110,18 @@ describe('ShoppingTabScreen', () => {
     expect(screen.getByTestId('shopping-bought-Brot')).toBeTruthy();
   });
 
+  it('says once that a refused change was taken back, until the user closes the note', () => {
+    useShoppingStore.setState({ syncRefused: true });
+    showList([item('Brot')]);
+    expect(screen.getByTestId('shopping-sync-refused')).toHaveTextContent(
+      'Eine Änderung an der Einkaufsliste wurde nicht angenommen und auf diesem Gerät zurückgenommen.',
+      { exact: false },
+    );
+    fireEvent.press(within(screen.getByTestId('shopping-sync-refused')).getByRole('button'));
+    expect(screen.queryByTestId('shopping-sync-refused')).toBeNull();
+    expect(useShoppingStore.getState().syncRefused).toBe(false);
+  });
+
   it('deletes with an undo offer that adds the item back with its name, quantity, category and store', async () => {
     const bought = item('Butter', { quantity: 2, category: 'dairy', store: 'edeka', is_done: true });
     showList([bought]);

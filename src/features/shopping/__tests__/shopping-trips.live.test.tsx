@@ -243,15 +243,21 @@ describe('the banner', () => {
     screen.unmount();
   });
 
-  it('lets the shopper finish, then offers the expense with the store', async () => {
+  it('lets the shopper finish (a double tap ends it once, with one dialog), then offers the expense', async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     await trips().startSession(flat, 'Kaufland');
     const onAddExpenseRequest = jest.fn();
     renderUi(<LiveShoppingBanner onAddExpenseRequest={onAddExpenseRequest} />);
     await until(() => screen.queryByTestId('shopping-live-finish') !== null, 'the banner');
     expect(screen.getByTestId('shopping-live-banner-title')).toHaveTextContent('Du bist gerade bei Kaufland einkaufen!');
+    const ends = jest.spyOn(trips(), 'endSession');
+    fireEvent.press(screen.getByTestId('shopping-live-finish'));
     fireEvent.press(screen.getByTestId('shopping-live-finish'));
     await until(() => alert.mock.calls.length === 1, 'the offer');
+    await act(async () => undefined);
+    expect(ends).toHaveBeenCalledTimes(1);
+    ends.mockRestore();
+    expect(alert).toHaveBeenCalledTimes(1);
     expect(await serverTrip()).toBeNull();
     const [title, message, buttons] = alert.mock.calls[0] as [string, string, AlertButton[]];
     expect(title).toBe('Einkauf beendet 🎉');

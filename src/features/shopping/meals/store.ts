@@ -12,6 +12,7 @@ import { registerSessionReset } from '@/core/session-reset';
 import { supabase } from '@/core/supabase';
 
 import { channelEpoch } from '../channel-epoch';
+import { stillThere } from '../row-check';
 
 import { bulletinRecipeOps, type BulletinRecipe } from './bulletin-recipes';
 
@@ -207,7 +208,9 @@ export const useMealStore = create<MealState>()((set, get) => {
       gone.add(mealId);
       try {
         const { data, error } = await supabase.from('radevarer_meal_plans').delete().eq('id', mealId).select('id');
-        if (error || !data?.length) {
+        // No row removed: gone already (another member) is done; still there means the delete was refused.
+        const refused = !error && !data?.length && (await stillThere('radevarer_meal_plans', mealId));
+        if (error || refused) {
           gone.delete(mealId);
           console.warn('Error deleting meal:', error ?? 'no row removed');
           rollBack(radevarerId, before);

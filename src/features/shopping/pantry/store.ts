@@ -173,7 +173,13 @@ export const usePantryStore = create<PantryState>()((set, get) => ({
       const stored = data as PantryItem | null;
       if (stored) {
         added.landed(stored);
-        set({ items: get().items.map((item) => (item.id === tempId ? stored : item)) });
+        const items = get().items;
+        // A reload that answered first may already list the stored row: then the stand-in just leaves.
+        set({
+          items: items.some((item) => item.id === stored.id)
+            ? items.filter((item) => item.id !== tempId)
+            : items.map((item) => (item.id === tempId ? stored : item)),
+        });
       }
       settle(stored?.id ?? null);
       return { success: true };

@@ -11,6 +11,7 @@ import { registerSessionReset } from '@/core/session-reset';
 import { supabase } from '@/core/supabase';
 
 import { channelEpoch } from '../channel-epoch';
+import { stillThere } from '../row-check';
 import { generateUUID } from '@/core/uuid';
 import { deviceStorage } from '@/platform/storage';
 
@@ -126,7 +127,10 @@ export const useRecipesStore = create<RecipesState>()((set, get) => {
       try {
         const text = await deviceStorage.getItem(recipesCacheKey(radevarerId));
         if (!holds(radevarerId)) return;
-        const cached = text ? (JSON.parse(text) as Recipe[]) : null;
+        const parsed: unknown = text ? JSON.parse(text) : null;
+        // Anything but a list (a corrupt or foreign value) reads as no cache.
+        if (parsed !== null && !Array.isArray(parsed)) console.warn('[Recipes] the cached cookbook is not a list, passed over');
+        const cached = Array.isArray(parsed) ? (parsed as Recipe[]) : null;
         if (cached) set({ recipes: cached, loading: false });
 
         mark = stored.begin();
@@ -231,7 +235,10 @@ export const useRecipesStore = create<RecipesState>()((set, get) => {
       let failure: string | null = null;
       try {
         const { data, error } = await supabase.from('meal_recipes').delete().eq('id', recipeId).select('id');
-        if (error || !data?.length) failure = messageOf(error, 'Fehler beim Löschen');
+        // No row removed: gone already (another member) is done; still there means the delete was refused.
+        if (error || (!data?.length && (await stillThere('meal_recipes', recipeId)))) {
+          failure = messageOf(error, 'Fehler beim Löschen');
+        }
       } catch (error) {
         failure = messageOf(error, 'Fehler beim Löschen');
       }

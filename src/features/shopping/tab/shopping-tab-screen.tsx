@@ -12,6 +12,7 @@ import {
   EmptyState,
   Haptics,
   Icon,
+  RefusedBanner,
   ScreenContainer,
   SkeletonShoppingRow,
   ThemedFAB,
@@ -68,6 +69,7 @@ export function ShoppingTabScreen(_props: ShoppingTabScreenProps) {
   const items = useShoppingStore((state) => state.items);
   const isLoading = useShoppingStore((state) => state.isLoading);
   const isOnline = useShoppingStore((state) => state.isOnline);
+  const syncRefused = useShoppingStore((state) => state.syncRefused);
   const hasTrip = useShoppingSessionStore((state) => state.session !== null);
   const pantryOn = useFeatureEnabled('pantry');
   const liveOn = useSubFeatureEnabled('shopping', 'live_shopping');
@@ -271,6 +273,13 @@ export function ShoppingTabScreen(_props: ShoppingTabScreenProps) {
       >
         {/* The banner's suggested title is not passed on: the sheet starts empty. */}
         {liveOn ? <LiveShoppingBanner onAddExpenseRequest={() => setOverlay('expense')} /> : null}
+        {syncRefused ? (
+          <RefusedBanner
+            message={t('common.refused.shopping')}
+            onClose={() => shopping().clearSyncRefused()}
+            testID="shopping-sync-refused"
+          />
+        ) : null}
         {wide ? (
           <View style={{ flexDirection: 'row', gap: 20, alignItems: 'flex-start' }}>
             <View style={{ flex: 1, minWidth: 0 }}>{list}</View>

@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { Text, View } from 'react-native';
 import Animated, {
   cancelAnimation,
@@ -62,13 +62,23 @@ export function LiveShoppingBanner({ onAddExpenseRequest }: LiveShoppingBannerPr
     return trips.subscribeToRadevarer(radevarerId);
   }, [radevarerId]);
 
+  // A second tap while the trip is ending would end it again and answer with a second dialog.
+  const ending = useRef(false);
+
   if (!radevarerId || !session || session.radevarer_id !== radevarerId) return null;
   const isShopper = session.shopper_id === userId;
 
   const finish = async () => {
-    await Haptics.notificationAsync(Haptics.NotificationFeedbackType.Success);
+    if (ending.current) return;
+    ending.current = true;
+    let failure: string | null;
     const store = session.store_name || DEFAULT_STORE;
-    const failure = await useShoppingSessionStore.getState().endSession(radevarerId);
+    try {
+      await Haptics.notificationAsync(Haptics.NotificationFeedbackType.Success);
+      failure = await useShoppingSessionStore.getState().endSession(radevarerId);
+    } finally {
+      ending.current = false;
+    }
     if (failure !== null) {
       console.warn('[ShoppingSession] the trip did not end:', failure);
       showAlert(t('common.error'), t('sheets.receiptSaveFailedFallback'));

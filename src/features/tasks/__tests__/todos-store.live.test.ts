@@ -159,6 +159,32 @@ describe('todos store against the backend, two members', () => {
     expect(todos().routineBusy).toEqual([]);
   });
 
+  it("takes a round's karma back once, as the signed-in member: an undo, and a completion refused at replay", async () => {
+    const entries = async (title: string, kind: string) =>
+      ((await other.from('activity_logs').select('user_id, description').eq('radevarer_id', householdId).eq('action_type', kind)).data ?? [])
+        .filter((row) => (row.description as string).includes(title));
+    const undone = await addAndFind(routineInput('Karma zurück'));
+    await todos().toggleDone(undone.id, [me.id, otherId]);
+    await todos().changeRoutine(undone.id, 'undo', {}, heldRow(undone.id).revision);
+    await eventually(async () => (await entries('Karma zurück', 'task_uncompleted')).length > 0, 'the take-back entry');
+    expect(await entries('Karma zurück', 'task_uncompleted')).toEqual([expect.objectContaining({ user_id: me.id })]);
+
+    const alert = jest.spyOn(alerts, 'showAlert').mockImplementation(() => undefined);
+    const twice = await addAndFind(routineInput('Doppelt erledigt'));
+    offline();
+    await todos().toggleDone(twice.id, [me.id, otherId]);
+    // The other member's device finished the same round first.
+    await other.rpc('apply_routine_change', {
+      p_id: twice.id, p_expected_revision: 0, p_operation_id: generateUUID(), p_kind: 'complete',
+      p_patch: { routine_state: { ...twice.routine_state, completed_count: 1 } },
+    });
+    online();
+    await settleQueue();
+    await eventually(async () => (await entries('Doppelt erledigt', 'task_uncompleted')).length > 0, 'the take-back entry');
+    expect(await entries('Doppelt erledigt', 'task_uncompleted')).toEqual([expect.objectContaining({ user_id: me.id })]);
+    alert.mockRestore();
+  });
+
   it('queues routine changes made offline in order and replays each once when back online', async () => {
     const routine = await addAndFind(routineInput('Küche'));
     offline();
@@ -243,6 +269,47 @@ describe('todos store against the backend, two members', () => {
     online();
     await settleQueue();
     expect(await serverRow(task.id)).toBeNull();
+  });
+
+  it.each([
+    ['completed', { interval_kind: 'once' as const }, (id: string) => todos().toggleDone(id, []), { is_done: true }],
+    ['ticked', { interval_kind: 'weekly' as const, next_due_at: '2031-01-01T08:00:00.000Z' }, (id: string) => todos().toggleDone(id, [me.id]), { is_done: false, next_due_at: expect.not.stringContaining('2031-01-01') }],
+    ['edited', { interval_kind: 'once' as const }, (id: string) => todos().update(id, { title: 'Umbenannt' }), { title: 'Umbenannt' }],
+  ])('a task %s while its insert is still queued (online again, not yet sent) keeps the change', async (_what, fields, act, expected) => {
+    offline();
+    const task = await addAndFind({ title: `Wartend ${_what}`, interval_count: 1, ...fields });
+    online();
+    expect(todos().pendingOps.map((op) => op.type)).toEqual(['insert']);
+    await act(task.id);
+    expect(heldRow(task.id)).toMatchObject(expected);
+    await settleQueue();
+    expect(await serverRow(task.id)).toMatchObject(expected);
+    await todos().loadActive();
+    expect(heldRow(task.id)).toMatchObject(expected);
+  });
+
+  it('keeps a queued task and its queued change through a load, and takes back a change refused at replay once', async () => {
+    const alert = jest.spyOn(alerts, 'showAlert').mockImplementation(() => undefined);
+    const task = await addAndFind({ title: 'Abgelehnt', interval_kind: 'once', interval_count: 1 });
+    offline();
+    await todos().toggleDone(task.id, []);
+    await todos().update(task.id, { title: 'Auch abgelehnt' });
+    await until(() => todos().pendingOps.length === 2, 'both changes queued');
+    // The backend answers reads again, the queue still waits for the connection.
+    for (const spy of cut.splice(0)) spy.mockRestore();
+    await todos().loadActive();
+    expect(heldRow(task.id)).toMatchObject({ is_done: true, title: 'Auch abgelehnt' });
+    // Both changes turn into writes the backend cannot take (a title is required).
+    for (const op of todoQueue.entries()) (op.payload as { title?: unknown }).title = null;
+    online();
+    await settleQueue();
+    // Each refusal reloads; the last one leaves the backend's version.
+    await until(() => heldRow(task.id)?.is_done === false && heldRow(task.id)?.title === 'Abgelehnt', 'the changes to be taken back');
+    // Told once, on the tab (no alert per change).
+    expect(todos().syncRefused).toBe(true);
+    expect(alert).not.toHaveBeenCalled();
+    todos().clearSyncRefused();
+    alert.mockRestore();
   });
 
   it("sends a household's queued change after a switch, and returning replays nothing over newer state", async () => {

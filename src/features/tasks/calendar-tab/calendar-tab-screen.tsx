@@ -10,6 +10,7 @@ import {
   EmptyState,
   Haptics,
   Icon,
+  RefusedBanner,
   ScreenContainer,
   ThemedFAB,
   ThemedFilterChip,
@@ -64,6 +65,7 @@ function CalendarTab({ radevarerId, radevarerName }: { radevarerId: string; rade
   const colors = useTaskColors();
   const events = useRadevarerEvents(radevarerId);
   const loading = useEventsStore((state) => state.loading);
+  const syncRefused = useEventsStore((state) => state.syncRefused);
   const members = useRadevarerStore((state) => state.members);
   const quietHoursOn = useSubFeatureEnabled('calendar', 'quiet_hours');
   const icalOn = useSubFeatureEnabled('calendar', 'ical_export');
@@ -191,6 +193,13 @@ function CalendarTab({ radevarerId, radevarerName }: { radevarerId: string; rade
                 </View>
               }
             />
+            {syncRefused ? (
+              <RefusedBanner
+                message={t('common.refused.events')}
+                onClose={() => useEventsStore.getState().clearSyncRefused()}
+                testID="calendar-sync-refused"
+              />
+            ) : null}
             {quiet ? (
               <View
                 style={{ flexDirection: 'row', gap: 12, alignItems: 'center', padding: 14, borderRadius: 18, borderWidth: 1, borderColor: '#3b82f64d', backgroundColor: '#3b82f61a' }}

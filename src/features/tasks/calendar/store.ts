@@ -24,6 +24,9 @@ export interface EventsState {
   events: CalendarEvent[];
   loading: boolean;
   pendingOps: EventOp[];
+  /** A queued event write the backend refused for good was taken back here; the calendar tells the user once. */
+  syncRefused: boolean;
+  clearSyncRefused(): void;
   loadActive(): Promise<void>;
   /** Resolves once shown and sent or queued; `error` only when the backend refused the event for good. */
   add(radevarerId: string, input: EventInput): Promise<{ error: string | null }>;
@@ -39,6 +42,9 @@ const dropRow = (id: string) =>
 export const eventsQueue = createOfflineQueue<EventOp>(
   eventsQueuePolicy((op) => {
     if (op.type === 'insert') dropRow(op.payload.localId);
+    // A refused delete: the event is still there for the backend, so the next load shows it again.
+    else void useEventsStore.getState().loadActive();
+    useEventsStore.setState({ syncRefused: true });
   }),
   { storage: deviceStorage, connectivity, now: () => Date.now() },
 );
@@ -58,6 +64,8 @@ export const useEventsStore = create<EventsState>()((set, get) => ({
   events: [],
   loading: false,
   pendingOps: [],
+  syncRefused: false,
+  clearSyncRefused: () => set({ syncRefused: false }),
 
   async loadActive() {
     set({ loading: true });
@@ -194,7 +202,7 @@ connectivity.subscribe((online) => {
 });
 
 registerSessionReset(() => {
-  useEventsStore.setState({ events: [], loading: false, pendingOps: [] });
+  useEventsStore.setState({ events: [], loading: false, pendingOps: [], syncRefused: false });
   // The queue stays stored under the user's key; the same user's next load adopts it again.
   void eventsQueue.reset();
 });

@@ -66,10 +66,20 @@ export function editorStateFrom(
     minutes: config ? String(config.estimated_minutes) : '20',
     instructions: config?.instructions ?? '',
     assignee: todo?.assigned_to ?? members[0]?.user_id ?? null,
-    rotation: config?.rotation ? [...config.rotation] : [],
+    rotation: config?.rotation ? rotationOfMembers(config.rotation, members) : [],
     steps: todo?.subtasks ? todo.subtasks.map((step) => ({ ...step })) : [],
     scheduleTouched: false,
   };
+}
+
+/**
+ * The rotation without ids of people who are no longer members (they have no chip to take them out, and a save
+ * would keep them). While the member list is not known yet, the rotation stays as stored.
+ */
+function rotationOfMembers(rotation: readonly string[], members: readonly { user_id: string }[]): string[] {
+  if (members.length === 0) return [...rotation];
+  const ids = new Set(members.map((member) => member.user_id));
+  return rotation.filter((id) => ids.has(id));
 }
 
 /** Choosing a template: its title, room, minutes, rhythm and steps; everything else and the touched flag stay. */

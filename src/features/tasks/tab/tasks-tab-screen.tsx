@@ -5,7 +5,18 @@ import { useAuthStore } from '@/core/auth/auth-store';
 import { useDeepLinkStore } from '@/core/navigation';
 import { useRadevarerFeatures, useRadevarerStore, useSubFeatureEnabled } from '@/core/radevarer';
 import { useI18n } from '@/i18n';
-import { EmptyState, Icon, schemeColor, ScreenContainer, SkeletonTaskRow, ThemedCard, UniversalQuickActionFAB, useAppTheme, useIsWideScreen } from '@/ui';
+import {
+  EmptyState,
+  Icon,
+  RefusedBanner,
+  schemeColor,
+  ScreenContainer,
+  SkeletonTaskRow,
+  ThemedCard,
+  UniversalQuickActionFAB,
+  useAppTheme,
+  useIsWideScreen,
+} from '@/ui';
 
 import { activeFilterCount, buildSections, filterTodos, openTodos, SECTION_TITLE_KEYS, totalMinutes, viewCounts, type FilterState, type SectionId } from '../list/task-list';
 import type { Todo } from '../records';
@@ -69,6 +80,7 @@ function TasksTab({ onNavigateToTab, radevarerId, radevarerName }: TasksTabScree
   const todos = useTodosStore((state) => state.todos);
   const loading = useTodosStore((state) => state.loading);
   const routineBusy = useTodosStore((state) => state.routineBusy);
+  const syncRefused = useTodosStore((state) => state.syncRefused);
   const pendingCount = useTodosStore((state) => state.pendingOps.length);
   const pendingTaskId = useDeepLinkStore((state) => state.pendingTaskId);
 
@@ -156,6 +168,9 @@ function TasksTab({ onNavigateToTab, radevarerId, radevarerName }: TasksTabScree
 
   const workload = hasHistory ? <RoutineLoadCard members={members} events={history.rounds} taskEvents={history.completions} storageKey={radevarerId} /> : null;
   const karma = karmaOn && karmaShown ? <KarmaCard members={members} /> : null;
+  const refusedBanner = syncRefused ? (
+    <RefusedBanner message={t('common.refused.tasks')} onClose={() => useTodosStore.getState().clearSyncRefused()} testID="tasks-sync-refused" />
+  ) : null;
   const bannerViews = banners.map((line) => (
     <View key={line.userId} style={{ flexDirection: 'row', alignItems: 'center', gap: 8, padding: 10, borderRadius: 12, backgroundColor: colors.isDark ? '#0c4a6e' : '#e0f2fe' }} testID="tasks-vacation-banner">
       <TaskIcon name="plane" size={16} color={colors.isDark ? '#bae6fd' : '#0369a1'} />
@@ -171,6 +186,7 @@ function TasksTab({ onNavigateToTab, radevarerId, radevarerName }: TasksTabScree
 
   const listHeader = (
     <View style={{ gap: 10, paddingBottom: 8 }}>
+      {refusedBanner}
       {swapsOn ? <ActiveSwapsBanner /> : null}
       {bannerViews}
       {!wide ? karma : null}
@@ -232,6 +248,7 @@ function TasksTab({ onNavigateToTab, radevarerId, radevarerName }: TasksTabScree
 
   const main = calendarMode ? (
     <ScrollView contentContainerStyle={{ padding: 16, gap: 10, paddingBottom: 100 }}>
+      {refusedBanner}
       {bannerViews}
       <TaskCalendarView todos={todos} members={members} onSelectTask={actions.setInspected} onSelectDate={setCalendarDate} onCreateForDate={(day) => actions.openNewTask(day)} />
     </ScrollView>

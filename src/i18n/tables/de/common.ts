@@ -22,4 +22,10 @@ export const common = {
   quantity: 'Menge',
   notes: 'Notizen',
   error: 'Fehler',
+  // A queued change the backend refused for good, taken back on the device.
+  refused: {
+    shopping: 'Eine Änderung an der Einkaufsliste wurde nicht angenommen und auf diesem Gerät zurückgenommen.',
+    tasks: 'Eine Änderung an einer Aufgabe wurde nicht angenommen und auf diesem Gerät zurückgenommen.',
+    events: 'Ein Termin wurde nicht angenommen und auf diesem Gerät zurückgenommen.',
+  },
 };

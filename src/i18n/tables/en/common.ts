@@ -24,4 +24,10 @@ export const common: TranslationTable['common'] = {
   quantity: 'Quantity',
   notes: 'Notes',
   error: 'Error',
+  // A queued change the backend refused for good, taken back on the device.
+  refused: {
+    shopping: 'A change to the shopping list was not accepted and has been undone on this device.',
+    tasks: 'A change to a task was not accepted and has been undone on this device.',
+    events: 'An event was not accepted and has been undone on this device.',
+  },
 };

@@ -24,4 +24,10 @@ export const common: TranslationTable['common'] = {
   quantity: 'Cantidad',
   notes: 'Notas',
   error: 'Error',
+  // A queued change the backend refused for good, taken back on the device.
+  refused: {
+    shopping: 'Un cambio en la lista de la compra no fue aceptado y se ha deshecho en este dispositivo.',
+    tasks: 'Un cambio en una tarea no fue aceptado y se ha deshecho en este dispositivo.',
+    events: 'Un evento no fue aceptado y se ha deshecho en este dispositivo.',
+  },
 };

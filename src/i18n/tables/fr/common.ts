@@ -24,4 +24,10 @@ export const common: TranslationTable['common'] = {
   quantity: 'Quantité',
   notes: 'Notes',
   error: 'Erreur',
+  // A queued change the backend refused for good, taken back on the device.
+  refused: {
+    shopping: 'Une modification de la liste de courses n’a pas été acceptée et a été annulée sur cet appareil.',
+    tasks: 'Une modification d’une tâche n’a pas été acceptée et a été annulée sur cet appareil.',
+    events: 'Un événement n’a pas été accepté et a été annulé sur cet appareil.',
+  },
 };

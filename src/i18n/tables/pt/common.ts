@@ -24,4 +24,10 @@ export const common: TranslationTable['common'] = {
   quantity: 'Quantidade',
   notes: 'Notas',
   error: 'Erro',
+  // A queued change the backend refused for good, taken back on the device.
+  refused: {
+    shopping: 'Uma alteração à lista de compras não foi aceite e foi desfeita neste dispositivo.',
+    tasks: 'Uma alteração a uma tarefa não foi aceite e foi desfeita neste dispositivo.',
+    events: 'Um evento não foi aceite e foi desfeito neste dispositivo.',
+  },
 };

@@ -108,18 +108,32 @@ describe('meal plan store against the backend, with a second member', () => {
     expect(data?.eater_user_ids).toEqual([benId]);
   });
 
-  it('a delete that removes no row is reported and the meal returns to its place', async () => {
+  it('a delete that removes no row: done when the row is gone, refused and put back when it is still there', async () => {
     await plan().loadMeals(flat);
     const soup = titled('Linsensuppe')[0];
     await ben.from('radevarer_meal_plans').delete().eq('id', soup.id);
     // The feed's reload after that delete would otherwise land at any time, over the list set up below.
     await until(() => titled('Linsensuppe').length === 0, 'the reload after the other member’s delete');
-    const before = [soup, ...plan().meals];
-    useMealStore.setState({ meals: before });
-    expect(await plan().deleteMeal(soup.id)).toEqual({ success: false, error: expect.any(String) });
-    expect(plan().meals).toEqual(before);
+    useMealStore.setState({ meals: [soup, ...plan().meals] });
+    expect(await plan().deleteMeal(soup.id)).toEqual({ success: true });
+    expect(titled('Linsensuppe')).toEqual([]);
 
+    // A delete the row rules let through to no row, while the row stays: refused.
     const pizza = titled('Pizza')[0];
+    const before = plan().meals;
+    const real = supabase.from.bind(supabase);
+    const from = jest.spyOn(supabase, 'from').mockImplementation((table: string) => {
+      const builder = real(table);
+      const remove = builder.delete.bind(builder);
+      builder.delete = (() => ({ eq: () => remove().eq('id', '00000000-0000-4000-8000-000000000000') })) as never;
+      return builder;
+    });
+    try {
+      expect(await plan().deleteMeal(pizza.id)).toEqual({ success: false, error: expect.any(String) });
+    } finally {
+      from.mockRestore();
+    }
+    expect(plan().meals).toEqual(before);
     expect(await plan().deleteMeal(pizza.id)).toEqual({ success: true });
     expect(titled('Pizza')).toEqual([]);
   });

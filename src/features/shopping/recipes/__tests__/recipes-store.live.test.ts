@@ -118,9 +118,30 @@ describe('recipes store against the backend, with a second member', () => {
 
     await book().loadRecipes(flat);
     const shakshuka = book().recipes[0];
-    await ben.from('meal_recipes').delete().eq('id', shakshuka.id);
-    expect(await book().deleteRecipe(flat, shakshuka.id)).toEqual({ success: false, error: expect.any(String) });
+    // A delete the row rules let through to no row, while the row stays: refused and put back.
+    const real = supabase.from.bind(supabase);
+    const from = jest.spyOn(supabase, 'from').mockImplementation((table: string) => {
+      const builder = real(table);
+      const remove = builder.delete.bind(builder);
+      builder.delete = (() => ({ eq: () => remove().eq('id', '00000000-0000-4000-8000-000000000000') })) as never;
+      return builder;
+    });
+    try {
+      expect(await book().deleteRecipe(flat, shakshuka.id)).toEqual({ success: false, error: expect.any(String) });
+    } finally {
+      from.mockRestore();
+    }
     expect(ids()).toEqual([shakshuka.id]);
+    // Removed by the other member first: the delete is done.
+    await ben.from('meal_recipes').delete().eq('id', shakshuka.id);
+    expect(await book().deleteRecipe(flat, shakshuka.id)).toEqual({ success: true });
+    expect(ids()).toEqual([]);
+  });
+
+  it('reads a cached cookbook that is not a list as none', async () => {
+    await AsyncStorage.setItem(recipesCacheKey(second), JSON.stringify({ a: 1 }));
+    await book().loadRecipes(second);
+    expect(Array.isArray(book().recipes)).toBe(true);
   });
 
   it('drops a late answer for another household and never shows one household under another', async () => {

@@ -111,3 +111,12 @@ it("shows only the active household's events in the agenda, the dots, what comes
   expect(screen.getByTestId('calendar-upcoming-feb-2')).toBeTruthy();
   expect(screen.getByTestId('calendar-quiet-hours')).toBeTruthy();
 });
+
+it('says once that a refused event was taken back, until the note is closed', () => {
+  useEventsStore.setState({ syncRefused: true });
+  renderUi(<CalendarTabScreen />);
+  expect(screen.getByTestId('calendar-sync-refused')).toHaveTextContent('Ein Termin wurde nicht angenommen', { exact: false });
+  fireEvent.press(within(screen.getByTestId('calendar-sync-refused')).getByRole('button'));
+  expect(screen.queryByTestId('calendar-sync-refused')).toBeNull();
+  expect(useEventsStore.getState().syncRefused).toBe(false);
+});

@@ -7,6 +7,7 @@ import { useRadevarerStore } from '@/core/radevarer';
 import { resetAllSessionState } from '@/core/session-reset';
 import { supabase } from '@/core/supabase';
 import { generateUUID } from '@/core/uuid';
+import * as alerts from '@/platform/alert';
 import { connectivity } from '@/platform/connectivity';
 import { createHouseholdAs, until, untilJoined } from '@/testing/households';
 import { closeExtraClients, extraClient, signInByCode, uniqueEmail } from '@/testing/live-backend';
@@ -101,7 +102,8 @@ describe('events store against the backend', () => {
     expect((await titlesAt(householdId)).filter((title) => title === 'Offline-Termin')).toHaveLength(1);
   });
 
-  it('drops a refused insert from the queue and the list instead of showing it as saved', async () => {
+  it('drops a refused insert from the queue and the list instead of showing it as saved, and says so once', async () => {
+    const alert = jest.spyOn(alerts, 'showAlert').mockImplementation(() => undefined);
     const result = await events().add(foreignId, input('Nicht meins'));
     expect(result.error).not.toBeNull();
     expect(events().events.some((event) => event.title === 'Nicht meins')).toBe(false);
@@ -112,6 +114,11 @@ describe('events store against the backend', () => {
     await until(() => events().pendingOps.length === 0 && !eventsQueue.isFlushing(), 'the refused entry to go');
     expect(events().events.some((event) => event.id === id)).toBe(false);
     expect(await titlesAt(foreignId)).not.toContain('Auch nicht');
+    // The calendar says so in its note.
+    expect(events().syncRefused).toBe(true);
+    expect(alert).not.toHaveBeenCalled();
+    events().clearSyncRefused();
+    alert.mockRestore();
   });
 
   it('keeps an event deleted while its insert was queued deleted, and sends nothing twice on a load during a flush', async () => {

@@ -58,6 +58,20 @@ describe('task detail modal', () => {
     expect(screen.getByTestId('tasks-detail-comment-send')).toBeDisabled();
   });
 
+  it('keeps a comment posted while the first comment load is on its way', async () => {
+    let answer: (rows: unknown[]) => void = () => undefined;
+    mockComments.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const task = makeTodo({ id: 't2' });
+    useTodosStore.setState({ todos: [task] });
+    show(task);
+    fireEvent.changeText(screen.getByTestId('tasks-detail-comment-input'), 'Schon erledigt?');
+    await act(async () => fireEvent.press(screen.getByTestId('tasks-detail-comment-send')));
+    // The load read the comments before the insert landed.
+    await act(async () => answer([{ id: 'old', user_id: 'ben', body: 'Ältere Notiz', created_at: '2020-01-01T00:00:00Z' }]));
+    expect(screen.getByText('Ältere Notiz')).toBeTruthy();
+    expect(screen.getByText('Schon erledigt?')).toBeTruthy();
+  });
+
   it('keeps a routine with an open step from being completed, and closes once the task leaves the store', async () => {
     const routine = makeRoutine({ rotation: ['me', 'ben'] }, { scheduled_for: '2031-01-06' }, {
       id: 'r1',

@@ -91,3 +91,19 @@ it.each([
   await waitFor(() => expect(mockAlert).toHaveBeenCalledWith('Monatsreport', message));
   expect(fakeSharing.shares()).toHaveLength(0);
 });
+
+it('shows the new month when the sheet is drawn again after the month ended', async () => {
+  jest.useFakeTimers({ now: new Date(2031, 0, 31, 23, 59), doNotFake: ['nextTick', 'setImmediate'] });
+  try {
+    const view = open();
+    await waitFor(() => expect(mockLoads).toHaveLength(1));
+    expect(mockLoads[0].month.start).toEqual(new Date(2031, 0, 1));
+    jest.setSystemTime(new Date(2031, 1, 1, 0, 1));
+    view.rerender(<TaskReportModal visible onClose={jest.fn()} radevarerId="h1" members={[...MEMBERS]} radevarerName="WG Süd" />);
+    await waitFor(() => expect(mockLoads).toHaveLength(2));
+    expect(mockLoads[1].month.start).toEqual(new Date(2031, 1, 1));
+    expect(screen.getByText('Februar 2031')).toBeTruthy();
+  } finally {
+    jest.useRealTimers();
+  }
+});

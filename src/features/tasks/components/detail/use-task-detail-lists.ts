@@ -33,6 +33,8 @@ export function useTaskDetailLists(task: Todo | null, visible: boolean) {
   const [text, setText] = useState('');
   const [posting, setPosting] = useState(false);
   const run = useRef(0);
+  /** Comments posted here that a load answer may not hold yet (read before their insert): they stay listed. */
+  const posted = useRef(new Map<string, TaskComment & { todoId: string }>());
 
   useEffect(() => {
     if (!visible || !task) return;
@@ -44,7 +46,12 @@ export function useTaskDetailLists(task: Todo | null, visible: boolean) {
       });
     }
     void loadTaskComments(id).then((rows) => {
-      if (run.current === mine) setComments({ todoId: id, rows });
+      if (run.current !== mine) return;
+      const known = new Set(rows.map((row) => row.id));
+      const own = [...posted.current.values()].filter((row) => row.todoId === id && !known.has(row.id));
+      for (const row of rows) posted.current.delete(row.id);
+      const merged = own.length === 0 ? rows : [...rows, ...own.map(({ todoId: _todoId, ...row }) => row)];
+      setComments({ todoId: id, rows: merged.sort((a, b) => (a.created_at < b.created_at ? -1 : a.created_at > b.created_at ? 1 : 0)) });
     });
     return () => {
       run.current += 1;
@@ -61,10 +68,12 @@ export function useTaskDetailLists(task: Todo | null, visible: boolean) {
     if (!task || !body || posting || !userId || tooLong) return;
     setPosting(true);
     const row = { id: generateUUID(), user_id: userId, body, created_at: new Date().toISOString() };
-    setComments({ todoId: task.id, rows: [...shownComments, row] });
+    posted.current.set(row.id, { ...row, todoId: task.id });
+    setComments((current) => ({ todoId: task.id, rows: [...(current.todoId === task.id ? current.rows : []), row] }));
     setText('');
     const failure = await insertTaskComment({ id: row.id, todo_id: task.id, radevarer_id: task.radevarer_id, user_id: userId, body });
     if (failure) {
+      posted.current.delete(row.id);
       setComments((current) => ({ ...current, rows: current.rows.filter((comment) => comment.id !== row.id) }));
       showAlert(t('tasks.comments.title'), failure);
     }
@@ -72,6 +81,7 @@ export function useTaskDetailLists(task: Todo | null, visible: boolean) {
   };
 
   const deleteComment = async (commentId: string) => {
+    posted.current.delete(commentId);
     const before = comments;
     setComments({ ...before, rows: before.rows.filter((comment) => comment.id !== commentId) });
     if (!(await deleteTaskComment(commentId))) setComments(before);

@@ -44,7 +44,12 @@ export function TaskReportModal({ visible, onClose, radevarerId, members, radeva
   const [copied, markCopied] = useTimedFlag(COPIED_MS);
   const [loaded, setLoaded] = useState<{ key: string; rounds: ReportRound[] }>({ key: '', rounds: [] });
 
-  const month = useMemo(() => reportMonth(offset), [offset]);
+  // Worked out on every render, so a sheet drawn after the month's end shows the new month; held by its start.
+  const monthStart = reportMonth(offset).start.getTime();
+  const month = useMemo(() => {
+    const start = new Date(monthStart);
+    return { start, end: new Date(start.getFullYear(), start.getMonth() + 1, 1) };
+  }, [monthStart]);
   const label = reportMonthLabel(month, language);
   const loadKey = reportLoadKey(radevarerId, month);
   const routineTitle = t('tasks.report.routineFallbackTitle');

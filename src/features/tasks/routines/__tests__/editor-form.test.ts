@@ -95,6 +95,13 @@ describe('routine editor fields', () => {
     expect(edited({ assignee: 'ben' }).routine_state.rotation_owner).toBe('ben');
   });
 
+  it.each([
+    ['drops a rotation id of someone who left', MEMBERS.slice(1), ['ben']],
+    ['keeps the rotation while the members are not known yet', [], ['anna', 'ben']],
+  ])('opening the editor %s', (_what, members, rotation) => {
+    expect(editorStateFrom(routine, members, TODAY).rotation).toEqual(rotation);
+  });
+
   it('a new routine starts at count 0 with the responsible member as owner and the start day as anchor', () => {
     const state = valid({ assignee: 'ben', start: '2031-03-11' });
     const fields = routineFields(state, null, 'Europe/Berlin');

@@ -108,6 +108,16 @@ describe('completion', () => {
   });
 });
 
+it('says once that a refused change was taken back, until the note is closed', async () => {
+  setup([]);
+  await settle();
+  expect(screen.queryByTestId('tasks-sync-refused')).toBeNull();
+  act(() => useTodosStore.setState({ syncRefused: true }));
+  expect(screen.getByTestId('tasks-sync-refused')).toHaveTextContent('Eine Änderung an einer Aufgabe wurde nicht angenommen', { exact: false });
+  fireEvent.press(within(screen.getByTestId('tasks-sync-refused')).getByRole('button'));
+  expect(screen.queryByTestId('tasks-sync-refused')).toBeNull();
+});
+
 describe('selection and bulk actions', () => {
   const enter = async (...ids: string[]) => {
     fireEvent.press(screen.getByTestId('tasks-select'));
