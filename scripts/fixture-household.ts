@@ -8,8 +8,9 @@
  *   npm run fixture                                   the backend of `npm start` (127.0.0.1:54321, key from .data/)
  *   npm run fixture -- --backend URL --anon-key KEY [--mail URL]
  *
- * Routine rounds go through the routine procedure, which stamps its history rows with the time of the load; the
- * rounds' own days (in the routine's state) and the history of plain tasks are spread over the past year.
+ * The backend stamps every history row with the time it is written (routine rounds go through the routine
+ * procedure, plain tasks' entries through the API), so the history carries the time of the load; the tasks'
+ * own days (created, due, the rounds in the routine's state) are spread over the past year.
  */
 import { randomUUID } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
@@ -280,20 +281,20 @@ export async function loadFixtureHousehold(backend: FixtureBackend, options: Fix
       ...(random() < 0.15 ? { tags: [pick(texts.TASK_TAGS)] } : {}),
     };
     taskRows.push({ writer, row });
-    const entry = (actor: number, kind: string, at: number, detail: object = {}) =>
+    const entry = (actor: number, kind: string, detail: object = {}) =>
       taskEvents.push({
         writer: actor,
-        row: { id: randomUUID(), todo_id: row.id, radevarer_id: h, actor_id: ids[actor], kind, detail, created_at: iso(at) },
+        row: { id: randomUUID(), todo_id: row.id, radevarer_id: h, actor_id: ids[actor], kind, detail },
       });
-    entry(writer, 'created', created);
+    entry(writer, 'created');
     const completed = { minutes: minutes ?? 0, title: job.title };
-    if (done) entry(assignee ?? writer, 'completed', Math.max(created, Math.min(now, due - int(3) * DAY_MS)), completed);
+    if (done) entry(assignee ?? writer, 'completed', completed);
     if (recurring) {
       const step = { daily: 1, weekly: 7, biweekly: 14, monthly: 30 }[interval as 'daily'] * DAY_MS;
       // Rounds from its creation on, done by members in turn, some late and some missed.
       for (let at = created + step, turn = assignee ?? writer; at < now; at += step) {
         if (random() < 0.1) continue;
-        entry(turn, 'completed', Math.min(now - 60_000, at + int(2) * DAY_MS), completed);
+        entry(turn, 'completed', completed);
         turn = (turn + 1) % ids.length;
       }
     }
