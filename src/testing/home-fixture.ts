@@ -36,6 +36,8 @@ export async function seedHomeHousehold(
   // Noon today, so "today" holds whatever hour the run starts at.
   const noon = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 12).toISOString();
   const sameDayLater = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 23, 0).toISOString();
+  // Tomorrow's first minute: always within the next 24 hours, never today (20 hours ahead was today before 4 am).
+  const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1).toISOString();
   const radevarer_id = radevarerId;
 
   await insert(client, 'shopping_items', [
@@ -57,7 +59,7 @@ export async function seedHomeHousehold(
   await insert(client, 'events', [
     { radevarer_id, title: 'Handwerker Heizung', starts_at: noon, category: 'general' },
     { radevarer_id, title: 'WG-Abend', starts_at: sameDayLater, category: 'general' },
-    { radevarer_id, title: 'Geburtstagsfeier Lea', starts_at: at(20), category: 'party' },
+    { radevarer_id, title: 'Geburtstagsfeier Lea', starts_at: tomorrow, category: 'party' },
   ]);
   const thisMonth = new Date(now.getFullYear(), now.getMonth(), 1, 12).toISOString();
   const lastMonth = new Date(now.getFullYear(), now.getMonth() - 1, 15, 12).toISOString();
