@@ -67,10 +67,20 @@ interface App {
   out: string;
   url: string;
 }
+/** A checkout's name in the tables: its commit, so a table says what it compared. */
+const commitOf = (dir: string) =>
+  spawnSync('git', ['-C', dir, 'rev-parse', '--short', 'HEAD'], { encoding: 'utf8' }).stdout.trim() || dir;
 const APPS: App[] = [
-  { label: 'this checkout', root, out: OUT, url: WEB_URL },
+  { label: `this checkout (${commitOf(root)})`, root, out: OUT, url: WEB_URL },
   ...(COMPARE
-    ? [{ label: COMPARE, root: resolve(COMPARE), out: join(resolve(COMPARE), '.bench-web'), url: `http://127.0.0.1:${process.env.BENCH_COMPARE_PORT ?? WEB_PORT + 1}` }]
+    ? [
+        {
+          label: `${COMPARE} (${commitOf(resolve(COMPARE))})`,
+          root: resolve(COMPARE),
+          out: join(resolve(COMPARE), '.bench-web'),
+          url: `http://127.0.0.1:${process.env.BENCH_COMPARE_PORT ?? WEB_PORT + 1}`,
+        },
+      ]
     : []),
 ];
 
