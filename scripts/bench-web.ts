@@ -5,6 +5,8 @@
  *   first paint   the first contentful paint (the page's own splash)
  *   login ready   the login form, for a start with the tour seen and no session
  *   pager ready   the pager's tab bar, for a start with a stored session (the minimum splash time included)
+ *   home ready    the home page of a filled household with its data, for a cold start with a stored session, and for
+ *                 a second start of the same browser (warm cache: its scripts and the stores' device caches kept)
  * and the scripts a cold start loads until the login form shows, raw and gzip-compressed;
  * and, on the desktop, how long a shopping item that one member adds on the shopping tab takes to show on the other
  * member's open shopping tab (the list's write, the backend and its change feed); and, with 500 tasks in the
@@ -12,14 +14,19 @@
  * page that the tap caused).
  * Last, the JS heap after every page was opened once by a member of the fixture household (scripts/fixture-household.ts).
  *
+ * Each figure is printed beside its target. A shared machine's absolute figures vary from hour to hour: `--compare`
+ * builds a second checkout (the base of a change) against the same backend and runs both in turn, run by run, so the
+ * two columns of one table come from the same minutes.
+ *
  *   npm run bench:web                    10 runs per profile
  *   npm run bench:web -- --runs 5 --reuse  keep the last build in .bench-web/
+ *   npm run bench:web -- --only scripts,startup,home   only these sections (scripts, startup, shopping, home, chips, heap)
+ *   npm run bench:web -- --compare ../base   the same sections for that checkout, in a second column
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
-import { gzipSync } from 'node:zlib';
 
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from '@playwright/test';
 import { createClient, type Session, type SupabaseClient } from '@supabase/supabase-js';
@@ -27,6 +34,7 @@ import WebSocket from 'ws';
 
 import { storeSession } from '../e2e/app-flow';
 import { findChromium } from '../e2e/chromium';
+import { scriptsUntilLoginForm } from '../e2e/initial-scripts';
 import { seedHomeHousehold } from '../src/testing/home-fixture';
 import { createHouseholdAs } from '../src/testing/households';
 import { loadFixtureHousehold } from './fixture-household';
@@ -39,11 +47,42 @@ const option = (name: string, fallback: string) => {
 };
 const RUNS = Number(option('runs', '10'));
 const REUSE = args.includes('--reuse');
+const SECTIONS = ['scripts', 'startup', 'shopping', 'home', 'chips', 'heap'] as const;
+type Section = (typeof SECTIONS)[number];
+const ONLY = option('only', SECTIONS.join(',')).split(',');
+const unknown = ONLY.filter((name) => !(SECTIONS as readonly string[]).includes(name));
+if (unknown.length) throw new Error(`unknown sections: ${unknown.join(', ')} (known: ${SECTIONS.join(', ')})`);
+const runs = (section: Section) => ONLY.includes(section);
+const COMPARE = option('compare', '');
 const BACKEND_PORT = Number(process.env.BENCH_BACKEND_PORT ?? 54471);
 const WEB_PORT = Number(process.env.BENCH_WEB_PORT ?? 8171);
 const WEB_URL = `http://127.0.0.1:${WEB_PORT}`;
 const OUT = join(root, '.bench-web');
 const bin = (name: string) => join(root, 'node_modules', '.bin', name);
+
+/** A checkout whose web build is measured: this one, and with `--compare` the other one, on the next port. */
+interface App {
+  label: string;
+  root: string;
+  out: string;
+  url: string;
+}
+/** A checkout's name in the tables: its commit, so a table says what it compared. */
+const commitOf = (dir: string) =>
+  spawnSync('git', ['-C', dir, 'rev-parse', '--short', 'HEAD'], { encoding: 'utf8' }).stdout.trim() || dir;
+const APPS: App[] = [
+  { label: `this checkout (${commitOf(root)})`, root, out: OUT, url: WEB_URL },
+  ...(COMPARE
+    ? [
+        {
+          label: `${COMPARE} (${commitOf(resolve(COMPARE))})`,
+          root: resolve(COMPARE),
+          out: join(resolve(COMPARE), '.bench-web'),
+          url: `http://127.0.0.1:${process.env.BENCH_COMPARE_PORT ?? WEB_PORT + 1}`,
+        },
+      ]
+    : []),
+];
 
 const children: ChildProcess[] = [];
 const stopAll = () => children.forEach((child) => child.exitCode === null && child.kill('SIGTERM'));
@@ -64,10 +103,10 @@ async function startBackend(): Promise<{ url: string; anonKey: string; mailUrl: 
   return JSON.parse(line);
 }
 
-function exportBuild(backend: { url: string; anonKey: string }): void {
-  if (REUSE && existsSync(join(OUT, 'index.html'))) return;
-  const result = spawnSync(bin('expo'), ['export', '--platform', 'web', '--output-dir', OUT], {
-    cwd: root,
+function exportBuild(backend: { url: string; anonKey: string }, app: App): void {
+  if (REUSE && existsSync(join(app.out, 'index.html'))) return;
+  const result = spawnSync(join(app.root, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', app.out], {
+    cwd: app.root,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {
       ...process.env,
@@ -79,11 +118,11 @@ function exportBuild(backend: { url: string; anonKey: string }): void {
       EXPO_PUBLIC_UPDATE_ORIGIN: `${backend.url}/releases/`,
     },
   });
-  if (result.status !== 0) throw new Error('the web export failed');
+  if (result.status !== 0) throw new Error(`the web export of ${app.label} failed`);
 }
 
-async function serve(): Promise<void> {
-  const server = spawn('node', ['scripts/serve-web.mjs', '--dir', OUT, '--port', String(WEB_PORT)], {
+async function serve(app: App): Promise<void> {
+  const server = spawn('node', ['scripts/serve-web.mjs', '--dir', app.out, '--port', new URL(app.url).port], {
     cwd: root,
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -128,11 +167,11 @@ async function throttle(context: BrowserContext, page: Page, profile: Profile): 
  * Opens the app in a fresh context of the profile and returns the page time (ms) of the first contentful paint and
  * of the moment `testId` first stands in the page. `prepare` runs on the app's origin before the app is opened.
  */
-async function measure(browser: Browser, profile: Profile, testId: string, prepare: (page: Page) => Promise<void>) {
+async function measure(browser: Browser, app: App, profile: Profile, testId: string, prepare: (page: Page) => Promise<void>) {
   const context = await browser.newContext(profile.context);
   const page = await context.newPage();
   // A file of the build: the app's origin without starting the app.
-  await page.goto(`${WEB_URL}/metadata.json`);
+  await page.goto(`${app.url}/metadata.json`);
   // Functions this script hands to the page carry the name helper its compiler adds; the page gets a stand-in.
   await page.evaluate('window.__name = (fn) => fn');
   await prepare(page);
@@ -145,7 +184,7 @@ async function measure(browser: Browser, profile: Profile, testId: string, prepa
     }).observe(document, { childList: true, subtree: true, attributes: true });
   `);
   await throttle(context, page, profile);
-  await page.goto(WEB_URL);
+  await page.goto(app.url);
   await page
     .waitForFunction(() => (window as unknown as { __ready?: number }).__ready !== undefined, null, { timeout: 60_000 })
     .catch(async (error: unknown) => {
@@ -288,72 +327,53 @@ async function measureChipTaps(browser: Browser, profile: Profile, prepare: (pag
   return times;
 }
 
-/**
- * The scripts a cold start fetches until the login form stands (tour seen, no session): their count and their
- * size raw and gzip-compressed, as the server sends them. Scripts that come later (pages, sheets) are not counted.
- */
-async function initialScripts(browser: Browser): Promise<{ count: number; raw: number; gzip: number }> {
+/** The scripts a cold start fetches until the login form stands (tour seen, no session); see e2e/initial-scripts.ts. */
+async function initialScripts(browser: Browser, app: App) {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
   const page = await context.newPage();
-  await page.goto(`${WEB_URL}/metadata.json`);
+  await page.goto(`${app.url}/metadata.json`);
   await seeTour(page);
-  const bodies: Promise<Buffer>[] = [];
-  let loggedIn = false;
-  page.on('response', (response) => {
-    if (!loggedIn && response.request().resourceType() === 'script') bodies.push(response.body());
-  });
-  await page.goto(WEB_URL);
-  await page.getByTestId('auth-email').waitFor({ timeout: 60_000 });
-  loggedIn = true;
-  const scripts = await Promise.all(bodies);
+  const scripts = await scriptsUntilLoginForm(page, app.url);
   await context.close();
-  const sum = (sizes: number[]) => sizes.reduce((a, b) => a + b, 0);
-  return {
-    count: scripts.length,
-    raw: sum(scripts.map((body) => body.length)),
-    gzip: sum(scripts.map((body) => gzipSync(body).length)),
-  };
+  return scripts;
 }
 
+const HOME_READY = ['home-guest-alert', 'home-focus-item-', 'home-focus-task-', 'home-side-feed-entry-', 'home-card-shopping'];
+
 /**
- * The home page of a household with data in every module, opened from a cold start with a stored session: the time
- * until the cards, the focus panel and the feed show that household's data (its guest alert, an open item, a due
- * task and an entry), per profile.
+ * The home page of a household with data in every module, opened with a stored session: the time until the cards,
+ * the focus panel and the feed show that household's data (its guest alert, an open item, a due task and an entry).
+ * Cold: a fresh browser. Warm: the same browser started again once the first start had shown the page and its
+ * stores had saved their device caches (the browser's script cache kept too).
  */
-async function homeReady(browser: Browser, backend: { url: string; anonKey: string; mailUrl: string }, sessionKey: string) {
-  const { client, session } = await signedInUser(backend, 'bench-home');
-  const household = await createHouseholdAs(client, session.user.id, 'Bench Zuhause', { ownerName: 'Bench' });
-  await seedHomeHousehold(client, household.id, session.user.id, 'Bench');
-  const ready = ['home-guest-alert', 'home-focus-item-', 'home-focus-task-', 'home-side-feed-entry-', 'home-card-shopping'];
-  console.log(`\nHome page of a filled household, cold start with a stored session, ${RUNS} runs, ms (median / max)\n`);
-  console.log('| profile | home ready |');
-  console.log('|---|---|');
-  for (const profile of PROFILES) {
-    const times: number[] = [];
-    for (let run = 0; run < RUNS; run += 1) {
-      const context = await browser.newContext(profile.context);
-      const page = await context.newPage();
-      await page.goto(`${WEB_URL}/metadata.json`);
-      await page.evaluate('window.__name = (fn) => fn');
-      await seeTour(page);
-      await storeSession(page, sessionKey, session);
-      // The phone's narrow page has no side column: its feed counts once the panel is there.
-      const wanted = profile.name === 'phone' ? ready.filter((id) => id !== 'home-side-feed-entry-') : ready;
-      await page.addInitScript(`
-        new MutationObserver(() => {
-          if (window.__ready === undefined && ${JSON.stringify(wanted)}.every((id) => document.querySelector('[data-testid^="' + id + '"]'))) {
-            window.__ready = performance.now();
-          }
-        }).observe(document, { childList: true, subtree: true, attributes: true });
-      `);
-      await throttle(context, page, profile);
-      await page.goto(WEB_URL);
-      await page.waitForFunction(() => (window as unknown as { __ready?: number }).__ready !== undefined, null, { timeout: 60_000 });
-      times.push(await page.evaluate(() => (window as unknown as { __ready: number }).__ready));
-      await context.close();
-    }
-    console.log(`| ${profile.name} | ${cell(times)} |`);
-  }
+async function homeReady(browser: Browser, app: App, profile: Profile, session: Session, sessionKey: string) {
+  const context = await browser.newContext(profile.context);
+  const page = await context.newPage();
+  await page.goto(`${app.url}/metadata.json`);
+  await page.evaluate('window.__name = (fn) => fn');
+  await seeTour(page);
+  await storeSession(page, sessionKey, session);
+  // The phone's narrow page has no side column: its feed counts once the panel is there.
+  const wanted = profile.name === 'phone' ? HOME_READY.filter((id) => id !== 'home-side-feed-entry-') : HOME_READY;
+  await page.addInitScript(`
+    new MutationObserver(() => {
+      if (window.__ready === undefined && ${JSON.stringify(wanted)}.every((id) => document.querySelector('[data-testid^="' + id + '"]'))) {
+        window.__ready = performance.now();
+      }
+    }).observe(document, { childList: true, subtree: true, attributes: true });
+  `);
+  await throttle(context, page, profile);
+  const start = async () => {
+    await page.goto(app.url);
+    await page.waitForFunction(() => (window as unknown as { __ready?: number }).__ready !== undefined, null, { timeout: 60_000 });
+    return page.evaluate(() => (window as unknown as { __ready: number }).__ready);
+  };
+  const cold = await start();
+  // The stores write their caches after their answers: give them a moment before the next start.
+  await page.waitForTimeout(2000);
+  const warm = await start();
+  await context.close();
+  return { cold, warm };
 }
 
 /**
@@ -403,7 +423,7 @@ async function heapAfterEveryPage(browser: Browser, backend: { url: string; anon
     await context.close();
   }
   const counts = `${fixture.written.expenses} expenses, ${fixture.written.todos} tasks and routines, ${fixture.written.events} events`;
-  console.log(`JS heap after every page was opened once (desktop, fixture household: ${counts}), MB (median / max): ${cell(heaps)}`);
+  console.log(`JS heap after every page was opened once (desktop, fixture household: ${counts}), MB (median / max): ${cell(heaps)} (target < ${HEAP_TARGET_MB} MB)`);
 }
 
 const seeTour = (page: Page) => page.evaluate(() => localStorage.setItem('app:welcome-seen', 'true'));
@@ -415,10 +435,29 @@ const median = (values: number[]) => {
 };
 const cell = (values: number[]) => `${Math.round(median(values))} / ${Math.round(Math.max(...values))}`;
 
+/** A table of measures: each row its target, then one column per checkout. */
+function printTable(title: string, rows: { measure: string; target: string; cells: string[] }[]) {
+  console.log(`\n${title}\n`);
+  console.log(`| measure | target | ${APPS.map((app) => app.label).join(' | ')} |`);
+  console.log(`|---|---|${APPS.map(() => '---|').join('')}`);
+  for (const row of rows) console.log(`| ${row.measure} | ${row.target} | ${row.cells.join(' | ')} |`);
+}
+
+const TARGETS: Record<string, Record<Profile['name'], number>> = {
+  'first paint': { desktop: 300, phone: 1000 },
+  'login ready': { desktop: 1500, phone: 3000 },
+  'pager ready': { desktop: 1600, phone: 4000 },
+  'home ready': { desktop: 1600, phone: 4000 },
+  'home ready, warm cache': { desktop: 1600, phone: 4000 },
+};
+const SCRIPTS_TARGET_KB = 400;
+const HEAP_TARGET_MB = 120;
+const target = (ms: number) => (ms >= 1000 ? `< ${ms / 1000} s` : `< ${ms} ms`);
+
 async function main() {
   const backend = await startBackend();
-  exportBuild(backend);
-  await serve();
+  for (const app of APPS) exportBuild(backend, app);
+  for (const app of APPS) await serve(app);
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run'] });
   const { session, radevarerId, client } = await userWithHousehold(backend);
   const sessionKey = `sb-${new URL(backend.url).hostname.split('.')[0]}-auth-token`;
@@ -426,39 +465,85 @@ async function main() {
     await seeTour(page);
     await storeSession(page, sessionKey, session);
   };
-
-  const scripts = await initialScripts(browser);
   const kb = (bytes: number) => `${Math.round(bytes / 1024)} KB`;
-  console.log(`\nInitial scripts until login ready: ${scripts.count} files, ${kb(scripts.raw)} raw, ${kb(scripts.gzip)} gzip`);
 
-  console.log(`\nWeb start-up, ${RUNS} fresh contexts per profile, ms (median / max)\n`);
-  console.log('| profile | first paint | login ready | pager ready |');
-  console.log('|---|---|---|---|');
-  for (const profile of PROFILES) {
-    const paint: number[] = [];
-    const login: number[] = [];
-    const pager: number[] = [];
-    for (let run = 0; run < RUNS; run += 1) {
-      const out = await measure(browser, profile, 'auth-email', seeTour);
-      paint.push(out.paint);
-      login.push(out.ready);
-      pager.push((await measure(browser, profile, 'pager-tab-bar', signedIn)).ready);
+  if (runs('scripts')) {
+    const cells: string[] = [];
+    for (const app of APPS) {
+      const scripts = await initialScripts(browser, app);
+      cells.push(`${kb(scripts.gzip)} (${scripts.files.length} files, ${kb(scripts.raw)} raw)`);
+      console.log(`\nInitial scripts of ${app.label}: ${scripts.files.map((file) => `${file.name} ${kb(file.gzip)}`).join(', ')}`);
     }
-    console.log(`| ${profile.name} | ${cell(paint)} | ${cell(login)} | ${cell(pager)} |`);
+    printTable('Scripts until login ready (gzip)', [{ measure: 'initial scripts', target: `< ${SCRIPTS_TARGET_KB} KB`, cells }]);
   }
-  const shared = await itemToOtherMember(browser, backend, sessionKey);
-  console.log(`\nShopping item, added by one member until it shows on the other's tab (desktop), ms (median / max): ${cell(shared)}`);
 
-  await homeReady(browser, backend, sessionKey);
-
-  await seedTasks(client, radevarerId, session.user.id);
-  console.log(`\nTasks tab with ${TASK_COUNT} tasks: tap on a view chip to the list redrawn, ${RUNS} taps, ms (median / max)\n`);
-  console.log('| profile | chip tap to redrawn list |');
-  console.log('|---|---|');
-  for (const profile of PROFILES) {
-    console.log(`| ${profile.name} | ${cell(await measureChipTaps(browser, profile, signedIn))} |`);
+  if (runs('startup')) {
+    // Per profile and measure, one list of times per checkout; the checkouts take turns run by run.
+    const times = new Map<string, number[][]>();
+    const add = (key: string, at: number, value: number) => {
+      const lists = times.get(key) ?? APPS.map(() => []);
+      lists[at].push(value);
+      times.set(key, lists);
+    };
+    for (const profile of PROFILES) {
+      for (let run = 0; run < RUNS; run += 1) {
+        for (const [at, app] of APPS.entries()) {
+          const out = await measure(browser, app, profile, 'auth-email', seeTour);
+          add(`first paint|${profile.name}`, at, out.paint);
+          add(`login ready|${profile.name}`, at, out.ready);
+          add(`pager ready|${profile.name}`, at, (await measure(browser, app, profile, 'pager-tab-bar', signedIn)).ready);
+        }
+      }
+    }
+    printTable(
+      `Web start-up, ${RUNS} fresh contexts per profile, ms (median / max)`,
+      [...times].map(([key, lists]) => {
+        const [measureName, profile] = key.split('|') as [string, Profile['name']];
+        return { measure: `${measureName}, ${profile}`, target: target(TARGETS[measureName][profile]), cells: lists.map(cell) };
+      }),
+    );
   }
-  await heapAfterEveryPage(browser, backend, sessionKey);
+
+  if (runs('shopping')) {
+    const shared = await itemToOtherMember(browser, backend, sessionKey);
+    console.log(`\nShopping item, added by one member until it shows on the other's tab (desktop), ms (median / max): ${cell(shared)} (no target set)`);
+  }
+
+  if (runs('home')) {
+    const home = await signedInUser(backend, 'bench-home');
+    const household = await createHouseholdAs(home.client, home.session.user.id, 'Bench Zuhause', { ownerName: 'Bench' });
+    await seedHomeHousehold(home.client, household.id, home.session.user.id, 'Bench');
+    const rows: { measure: string; target: string; cells: string[] }[] = [];
+    for (const profile of PROFILES) {
+      const cold: number[][] = APPS.map(() => []);
+      const warm: number[][] = APPS.map(() => []);
+      for (let run = 0; run < RUNS; run += 1) {
+        for (const [at, app] of APPS.entries()) {
+          const out = await homeReady(browser, app, profile, home.session, sessionKey);
+          cold[at].push(out.cold);
+          warm[at].push(out.warm);
+        }
+      }
+      rows.push({ measure: `home ready, ${profile.name}`, target: target(TARGETS['home ready'][profile.name]), cells: cold.map(cell) });
+      rows.push({
+        measure: `home ready, warm cache, ${profile.name}`,
+        target: target(TARGETS['home ready, warm cache'][profile.name]),
+        cells: warm.map(cell),
+      });
+    }
+    printTable(`Home page of a filled household, start with a stored session, ${RUNS} runs, ms (median / max)`, rows);
+  }
+
+  if (runs('chips')) {
+    await seedTasks(client, radevarerId, session.user.id);
+    console.log(`\nTasks tab with ${TASK_COUNT} tasks: tap on a view chip to the list redrawn, ${RUNS} taps, ms (median / max), no target set\n`);
+    console.log('| profile | chip tap to redrawn list |');
+    console.log('|---|---|');
+    for (const profile of PROFILES) {
+      console.log(`| ${profile.name} | ${cell(await measureChipTaps(browser, profile, signedIn))} |`);
+    }
+  }
+  if (runs('heap')) await heapAfterEveryPage(browser, backend, sessionKey);
   await browser.close();
 }
 

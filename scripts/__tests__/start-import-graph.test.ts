@@ -1,14 +1,16 @@
 /**
  * The web build puts every module that two scripts share into the script that loads at start. So the routes before
- * the main part (splash, sign-in, onboarding) must reach none of its heavy modules, and the main part's routes only
- * its loader; one import of a barrel that re-exports the main part's components would bring them all back.
+ * the main part (splash, sign-in, onboarding) must reach none of its heavy modules, nor the backend client (fetched
+ * once the first screen stands) or the SVG library, and the main part's routes only its loader; one import of a
+ * barrel that re-exports the main part's components would bring them all back.
  */
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 
 const root = join(__dirname, '..', '..');
 const src = join(root, 'src');
-const EXTENSIONS = ['.web.tsx', '.web.ts', '.tsx', '.ts'];
+// In the bundler's order: per extension the web file first, so `x.web.tsx` does not stand in for `x.ts`.
+const EXTENSIONS = ['.web.ts', '.ts', '.web.tsx', '.tsx'];
 
 function resolveImport(from: string, spec: string): string | null {
   const base = spec.startsWith('@/') ? join(src, spec.slice(2)) : spec.startsWith('.') ? resolve(dirname(from), spec) : null;
@@ -57,6 +59,9 @@ const MAIN_ONLY = [
   'package:react-native-gesture-handler',
   join(src, 'features/shell/main/main-code.tsx'),
   join(src, 'ui/index.ts'),
+  'package:@supabase/supabase-js',
+  join(src, 'core/backend-client.ts'),
+  'package:react-native-svg',
 ];
 
 it.each(startRoutes.map((file) => [relative(src, file), file]))('%s reaches none of the main part', (_, file) => {
@@ -64,12 +69,15 @@ it.each(startRoutes.map((file) => [relative(src, file), file]))('%s reaches none
   expect(MAIN_ONLY.filter((target) => seen.has(target)).map((target) => chain(seen, target))).toEqual([]);
 });
 
+const ownModules = (file: string) =>
+  [...reach(file).keys()].filter((target) => !target.startsWith('package:') && target !== file).map((target) => relative(src, target));
+
 it.each(mainRoutes.map((file) => [relative(src, file), file]))('%s reaches only the main part\'s loader', (_, file) => {
-  const own = [...reach(file).keys()].filter((target) => !target.startsWith('package:') && target !== file);
-  expect(own.map((target) => relative(src, target)).sort()).toEqual([
-    'features/shell/main/load-main-code.ts',
-    'ui/lazy/lazy-component.tsx',
-  ]);
+  // The loader brings the backend client's loader, which the start has loaded already.
+  const clientLoader = join(src, 'core/supabase.web.ts');
+  expect(ownModules(file).sort()).toEqual(
+    ['features/shell/main/load-main-code.ts', 'ui/lazy/lazy-component.tsx', relative(src, clientLoader), ...ownModules(clientLoader)].sort(),
+  );
 });
 
 it('finds the routes it guards', () => {

@@ -1,42 +1,20 @@
-import { createClient } from '@supabase/supabase-js';
-
-import { secureStore } from '@/platform/secure-store';
-
-import { BACKEND_URL, config, PLACEHOLDER_BACKEND_URL } from './config';
+import { backendClient, type BackendClient } from './backend-client';
 
 export { BACKEND_URL, resolveBackendUrl } from './config';
+export { sessionMayBeStored, sessionStorageAdapter, supabaseConfigured } from './backend-settings';
 
-/** False for a build without a backend address: the client then points at the placeholder, which serves nothing. */
-export const supabaseConfigured = BACKEND_URL !== PLACEHOLDER_BACKEND_URL;
+/** The app's one backend client; made once, never replaced. On a phone it is part of the bundle from the start. */
+export const supabase: BackendClient = backendClient;
 
-/**
- * The session lives only in the secure store: three plain operations, key and text chosen by the client,
- * stored whole. Failures reach the client unchanged.
- */
-export const sessionStorageAdapter = {
-  getItem: (key: string) => secureStore.getItem(key),
-  setItem: (key: string, value: string) => secureStore.setItem(key, value),
-  removeItem: (key: string) => secureStore.removeItem(key),
-};
+/** The client, for code that may run before it is in (on the web); here it always is. */
+export const loadBackendClient = (): Promise<BackendClient> => Promise.resolve(backendClient);
 
-/** The client's own default key for the stored session, named here so the start can ask whether one is stored. */
-const SESSION_STORAGE_KEY = `sb-${new URL(BACKEND_URL).hostname.split('.')[0]}-auth-token`;
+/** Resolves once the client is in, without fetching it. */
+export const whenBackendLoaded = loadBackendClient;
 
-/** Whether a session may be stored on this device, told at once (false where only a read can tell). */
-export const sessionMayBeStored = (): boolean => secureStore.mayHold(SESSION_STORAGE_KEY);
+/** Whether the start needs the client before its first screen (a stored session, a sign-in link): always here. */
+export const backendNeededAtStart = (): boolean => true;
 
-/** The app's one backend client; made once, never replaced. */
-export const supabase = createClient(BACKEND_URL, config.backendPublishableKey, {
-  auth: {
-    storage: sessionStorageAdapter,
-    storageKey: SESSION_STORAGE_KEY,
-    persistSession: true,
-    autoRefreshToken: true,
-    detectSessionInUrl: false,
-    // A link's `code` then completes only a sign-in whose verifier this device holds.
-    flowType: 'pkce',
-  },
-});
 
 /**
  * Drops the session on this device alone. The client keeps it when its sign-out cannot reach the backend; a user
@@ -44,6 +22,6 @@ export const supabase = createClient(BACKEND_URL, config.backendPublishableKey, 
  * signed-out event), which it exposes to no public call.
  */
 export async function endDeviceSession(): Promise<void> {
-  const auth = supabase.auth as unknown as { _removeSession(): Promise<void> };
+  const auth = (await loadBackendClient()).auth as unknown as { _removeSession(): Promise<void> };
   await auth._removeSession();
 }

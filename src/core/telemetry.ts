@@ -6,7 +6,7 @@ import { appInfo } from '@/platform/app-info';
 import { errorRuntime, type ErrorRuntime } from '@/platform/global-errors';
 
 import { config } from './config';
-import { supabase } from './supabase';
+import { loadBackendClient, supabase } from './supabase';
 
 export interface TelemetryReport {
   level?: string;
@@ -71,6 +71,7 @@ export function buildTelemetryRow(report: TelemetryReport, current: TelemetrySta
 
 export async function logRemoteError(report: TelemetryReport = {}): Promise<void> {
   try {
+    await loadBackendClient();
     await supabase.from('app_telemetry').insert(buildTelemetryRow(report, state, new Date()));
   } catch {
     // Reporting must never raise an error of its own; the report is lost.

@@ -14,6 +14,10 @@ const KEY_ID = 'device-key';
 
 let keyPromise: Promise<CryptoKey | null> | null = null;
 const memory = new Map<string, string>();
+// The text last read or written per key, with its stored form: a read whose stored form is unchanged takes it
+// without decrypting again (the backend client reads its session before every request). Another tab's write
+// changes the stored form, so it is decrypted afresh.
+const known = new Map<string, { stored: string; value: string }>();
 
 function openDb(): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
@@ -72,10 +76,14 @@ export const secureStore: SecureKeyStore = {
     if (!cryptoKey) return memory.get(key) ?? null;
     const stored = localStorage.getItem(PREFIX + key);
     if (!stored) return null;
+    const seen = known.get(key);
+    if (seen?.stored === stored) return seen.value;
     const [iv, data] = stored.split('.');
     try {
       const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: fromBase64(iv) }, cryptoKey, fromBase64(data));
-      return new TextDecoder().decode(plain);
+      const value = new TextDecoder().decode(plain);
+      known.set(key, { stored, value });
+      return value;
     } catch (error) {
       // Written under another device key (site data partly cleared): unreadable for good, so drop it.
       console.warn('[SecureStore] Dropping an unreadable entry', key, error);
@@ -91,10 +99,13 @@ export const secureStore: SecureKeyStore = {
     }
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, cryptoKey, new TextEncoder().encode(value));
-    localStorage.setItem(PREFIX + key, `${toBase64(iv)}.${toBase64(new Uint8Array(data))}`);
+    const stored = `${toBase64(iv)}.${toBase64(new Uint8Array(data))}`;
+    localStorage.setItem(PREFIX + key, stored);
+    known.set(key, { stored, value });
   },
   async removeItem(key) {
     memory.delete(key);
+    known.delete(key);
     if (typeof localStorage !== 'undefined') localStorage.removeItem(PREFIX + key);
   },
   mayHold: (key) => memory.has(key) || (typeof localStorage !== 'undefined' && localStorage.getItem(PREFIX + key) !== null),

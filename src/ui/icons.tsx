@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import { Circle, Path, Rect, Svg } from './vector/shapes';
 
 /** Line icons of the shared components, drawn on a 24-unit grid. */
 const SHAPES = {

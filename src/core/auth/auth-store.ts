@@ -12,7 +12,7 @@ import { authLinks } from '@/platform/auth-links';
 import { deviceStorage } from '@/platform/storage';
 
 import { resetAllSessionState, runSignOutCleanups } from '../session-reset';
-import { endDeviceSession, supabase } from '../supabase';
+import { backendNeededAtStart, endDeviceSession, loadBackendClient, supabase, whenBackendLoaded } from '../supabase';
 import { getParam } from '../url-params';
 import { syncUserDisplayName } from './display-name';
 
@@ -78,6 +78,7 @@ function leaveForStart() {
 
 async function sendCode(email: string, createUser: boolean): Promise<Result> {
   try {
+    await loadBackendClient();
     const { error } = await supabase.auth.signInWithOtp({
       email: email.trim(),
       options: { emailRedirectTo: authLinks.emailRedirect(), ...(createUser ? { shouldCreateUser: true } : {}) },
@@ -94,6 +95,33 @@ export const useAuthStore = create<AuthState>()((set, get) => {
     leaveForStart();
   };
 
+  /** Reads the stored session through the client and follows its changes from then on. */
+  const restore = async (late: boolean) => {
+    try {
+      await loadBackendClient();
+      const { data, error } = await supabase.auth.getSession();
+      if (error) throw error;
+      const session = data.session;
+      // A late read only adds a session: a sign-in may have set one meanwhile.
+      if (!late) set({ session, user: session?.user ?? null, loading: false, initialized: true });
+      else if (session && !get().session) set({ session, user: session.user });
+      syncDetached(session?.user);
+    } catch (error) {
+      console.error('[AuthInit]', messageOf(error, String(error)));
+      set({ loading: false, initialized: true });
+    }
+    if (listening) return;
+    try {
+      supabase.auth.onAuthStateChange((_event, session) => {
+        set({ session: session ?? null, user: session?.user ?? null });
+        syncDetached(session?.user);
+      });
+      listening = true;
+    } catch (error) {
+      console.error('[AuthListener]', messageOf(error, String(error)));
+    }
+  };
+
   return {
     session: null,
     user: null,
@@ -103,26 +131,14 @@ export const useAuthStore = create<AuthState>()((set, get) => {
     async initialize() {
       if (get().initialized) return;
       set({ loading: true });
-      try {
-        const { data, error } = await supabase.auth.getSession();
-        if (error) throw error;
-        const session = data.session;
-        set({ session, user: session?.user ?? null, loading: false, initialized: true });
-        syncDetached(session?.user);
-      } catch (error) {
-        console.error('[AuthInit]', messageOf(error, String(error)));
+      if (!backendNeededAtStart()) {
+        // No session stored (web): the start goes on signed out, and the client, fetched once the first screen
+        // stands, is asked when it is in. A session it holds by then (another tab signed in) is taken.
         set({ loading: false, initialized: true });
+        void whenBackendLoaded().then(() => restore(true));
+        return;
       }
-      if (listening) return;
-      try {
-        supabase.auth.onAuthStateChange((_event, session) => {
-          set({ session: session ?? null, user: session?.user ?? null });
-          syncDetached(session?.user);
-        });
-        listening = true;
-      } catch (error) {
-        console.error('[AuthListener]', messageOf(error, String(error)));
-      }
+      await restore(false);
     },
 
     async signInWithMagicLink(email) {
@@ -144,6 +160,7 @@ export const useAuthStore = create<AuthState>()((set, get) => {
       try {
         const address = email.trim();
         const token = code.trim();
+        await loadBackendClient();
         let lastError: string | null = null;
         for (const type of CODE_TYPES) {
           const { data, error } = await supabase.auth.verifyOtp({ email: address, token, type });
@@ -165,6 +182,7 @@ export const useAuthStore = create<AuthState>()((set, get) => {
       set({ loading: true });
       try {
         const returnUrl = authLinks.oauthReturn();
+        await loadBackendClient();
         const { data, error } = await supabase.auth.signInWithOAuth({
           provider,
           options: { redirectTo: returnUrl, skipBrowserRedirect: true },
@@ -206,6 +224,7 @@ export const useAuthStore = create<AuthState>()((set, get) => {
       // Work that needs the session (this device's own rows) runs while it is still valid.
       await runSignOutCleanups();
       try {
+        await loadBackendClient();
         const { error } = await supabase.auth.signOut();
         // The client keeps its session when the backend could not be told; the device forgets it all the same.
         if (error) await endDeviceSession();

@@ -3,7 +3,7 @@
  * per link. One link is processed at a time; the same link delivered twice (link handler and callback screen) shares
  * one result, and a different link waits for the one in flight. Never rejects: failures are results.
  */
-import { supabase } from '../supabase';
+import { loadBackendClient, supabase } from '../supabase';
 import { getParam } from '../url-params';
 import { handedOverToWaitingSignIn, isAwaitingOAuthReturn, useAuthStore } from './auth-store';
 
@@ -46,6 +46,7 @@ const failureText = (error: unknown) => {
 
 async function establish(url: string): Promise<CallbackResult> {
   const link = callbackForm(url);
+  await loadBackendClient();
   switch (link.form) {
     case 'token-hash': {
       const { error } = await supabase.auth.verifyOtp({ token_hash: link.tokenHash, type: link.type as 'magiclink' });

@@ -8,5 +8,6 @@ export {
   type LifecycleFeed,
   type LifecycleLoad,
   type LifecycleTables,
+  whenFirstLoadsSettled,
 } from './lifecycle';
 export { useRealtimeLifecycle } from './use-realtime-lifecycle';

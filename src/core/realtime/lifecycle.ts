@@ -108,6 +108,16 @@ export function refreshAll(tables: LifecycleTables, radevarerId: string): Promis
   });
 }
 
+let firstLoads: Promise<void> = Promise.resolve();
+
+/**
+ * Settles once the loads of the lifecycle started last have all settled (at once when none was started): what can
+ * wait for the household's first data waits for this.
+ */
+export function whenFirstLoadsSettled(): Promise<void> {
+  return firstLoads;
+}
+
 /** Holds the app state seen last; it outlives a household switch, as the host does. */
 export interface AppStateMemory {
   previous: AppStateName;
@@ -123,7 +133,7 @@ export function startLifecycle(
   appState: AppStateSource,
   memory: AppStateMemory,
 ): () => void {
-  void refreshAll(tables, radevarerId);
+  firstLoads = refreshAll(tables, radevarerId);
   const run: Run = { tables, radevarerId, releases: new Map() };
   for (const feed of tables.feeds) run.releases.set(feed.name, openFeed(feed, radevarerId));
   runs.add(run);

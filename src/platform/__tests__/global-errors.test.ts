@@ -3,7 +3,12 @@ import { setupGlobalTelemetry } from '@/core/telemetry';
 import { createErrorRuntime, type RuntimeGlobals, type TrackerOptions } from '../global-errors';
 
 const mockInsert = jest.fn(async (_row: unknown) => ({ error: null }));
-jest.mock('@/core/supabase', () => ({ supabase: { from: () => ({ insert: mockInsert }) } }));
+jest.mock('@/core/supabase', () => {
+  const client = { from: () => ({ insert: mockInsert }) };
+  return { supabase: client, loadBackendClient: async () => client };
+});
+// A report is sent once the backend client has answered.
+const sent = () => new Promise((resolve) => setImmediate(resolve));
 
 /** A phone runtime whose tracker keeps the options it was last enabled with, as Hermes does. */
 function phone(startup: TrackerOptions | null) {
@@ -17,12 +22,13 @@ function phone(startup: TrackerOptions | null) {
 describe('unhandled rejections on the phone', () => {
   beforeEach(() => mockInsert.mockClear());
 
-  it('are reported, then handed to the handler the runtime started with', () => {
+  it('are reported, then handed to the handler the runtime started with', async () => {
     const startup = { allRejections: true, onUnhandled: jest.fn(), onHandled: jest.fn() };
     const { runtime, tracker } = phone(startup);
     setupGlobalTelemetry(runtime);
 
     tracker()!.onUnhandled(7, 'offline');
+    await sent();
     expect(mockInsert).toHaveBeenCalledWith(
       expect.objectContaining({ message: 'offline', error_name: 'UnhandledPromiseRejection', context: { reason: 'offline' } }),
     );
@@ -32,11 +38,12 @@ describe('unhandled rejections on the phone', () => {
     expect(startup.onHandled).toHaveBeenCalledWith(7);
   });
 
-  it('are reported alone where the runtime started no handler (a release build)', () => {
+  it('are reported alone where the runtime started no handler (a release build)', async () => {
     const { runtime, tracker } = phone(null);
     expect(runtime.getRejectionHook()).toBeNull();
     setupGlobalTelemetry(runtime);
     expect(() => tracker()!.onUnhandled(1, new Error('boom'))).not.toThrow();
+    await sent();
     expect(mockInsert).toHaveBeenCalledWith(expect.objectContaining({ message: 'boom', context: { reason: {} } }));
   });
 

@@ -1,5 +1,5 @@
 import { View, type StyleProp, type ViewStyle } from 'react-native';
-import Svg, { Circle, Defs, LinearGradient, Path, RadialGradient, Stop } from 'react-native-svg';
+import { Circle, Defs, LinearGradient, Path, RadialGradient, Stop, Svg } from '../vector/shapes';
 
 import { COLOR_THEMES } from '../theme/themes';
 import { useAppTheme } from '../theme/use-app-theme';

@@ -25,9 +25,15 @@ export interface UpNextStripProps {
 }
 
 const ROSE = '#e11d48';
-const timeText = (iso: string) => new Date(iso).toLocaleTimeString(undefined, { hour: '2-digit', minute: '2-digit' });
+// One formatter each, made at first use: making one per call cost the page's first drawings more than the rest.
+let timeFormat: Intl.DateTimeFormat | null = null;
+let startFormat: Intl.DateTimeFormat | null = null;
+const timeText = (iso: string) =>
+  (timeFormat ??= new Intl.DateTimeFormat(undefined, { hour: '2-digit', minute: '2-digit' })).format(new Date(iso));
 const startText = (iso: string) =>
-  new Date(iso).toLocaleString(undefined, { weekday: 'short', hour: '2-digit', minute: '2-digit' });
+  (startFormat ??= new Intl.DateTimeFormat(undefined, { weekday: 'short', hour: '2-digit', minute: '2-digit' })).format(
+    new Date(iso),
+  );
 
 function Heading({ title, count, link, onLink, testID }: { title: string; count: number; link?: string; onLink?(): void; testID: string }) {
   const { theme } = useAppTheme();

@@ -1,4 +1,4 @@
-import { supabase } from '@/core/supabase';
+import { supabase, whenBackendLoaded } from '@/core/supabase';
 
 import { CURRENT_VERSION, CURRENT_VERSION_CODE } from './installed-build';
 import type { AppRelease, UpdateCheck } from './release';
@@ -10,6 +10,8 @@ import { isNewerVersion } from './version';
  */
 export async function checkForUpdate(): Promise<UpdateCheck> {
   try {
+    // The check at start waits for the client rather than fetching it ahead of the first screen.
+    await whenBackendLoaded();
     const { data, error } = await supabase
       .from('app_releases')
       .select('*')

@@ -3,6 +3,7 @@ import { Text, useWindowDimensions } from 'react-native';
 
 import { useCanvasTabStore } from '@/core/navigation';
 import { useRadevarerStore } from '@/core/radevarer';
+import { startLifecycle } from '@/core/realtime';
 import { useGestureSettingsStore } from '@/ui';
 import { timeline } from '@/ui/testing/fake-haptics';
 import { renderUi } from '@/ui/testing/render';
@@ -133,12 +134,26 @@ it.each([
 
 const hidden = { includeHiddenElements: true };
 
-it('draws the active page first and the others once the pager is idle; a page shown meanwhile stays drawn', async () => {
-  jest.useFakeTimers();
+describe('the pages off screen', () => {
   const original = { ...PAGE_COMPONENTS };
   const table = PAGE_COMPONENTS as Record<string, unknown>;
-  for (const key of ['home', 'shopping', 'tasks']) table[key] = () => <Text>{`${key} page`}</Text>;
-  try {
+  const appState = { current: () => 'active' as const, subscribe: () => () => undefined };
+  let answer: () => void = () => undefined;
+  let stop: () => void = () => undefined;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    for (const key of ['home', 'shopping', 'tasks']) table[key] = () => <Text>{`${key} page`}</Text>;
+    // The household's first loads, on their way until `answer`.
+    const load = { order: 0, name: 'slow', run: () => new Promise<void>((resolve) => (answer = resolve)) };
+    stop = startLifecycle({ loads: [load], feeds: [] }, 'h1', appState, { previous: 'active' });
+  });
+  afterEach(() => {
+    stop();
+    Object.assign(table, original);
+    jest.useRealTimers();
+  });
+
+  it('draw once the household\'s first answers are in and the pager is idle; a page shown meanwhile stays drawn', async () => {
     useCanvasTabStore.setState({ activeTab: 'tasks' });
     renderUi(<CanvasTabsPager />);
     expect(screen.getByText('tasks page')).toBeTruthy();
@@ -147,11 +162,19 @@ it('draws the active page first and the others once the pager is idle; a page sh
     act(() => useCanvasTabStore.setState({ activeTab: 'home' }));
     expect(screen.getByText('home page')).toBeTruthy();
     expect(screen.getByText('tasks page', hidden)).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(1000));
     expect(screen.queryByText('shopping page', hidden)).toBeNull();
+    await act(async () => answer());
     await act(async () => jest.advanceTimersByTime(1000));
     expect(screen.getByText('shopping page', hidden)).toBeTruthy();
-  } finally {
-    Object.assign(table, original);
-    jest.useRealTimers();
-  }
+  });
+
+  it('draw after a while when the answers do not come', async () => {
+    renderUi(<CanvasTabsPager />);
+    await act(async () => jest.advanceTimersByTime(2900));
+    expect(screen.queryByText('shopping page', hidden)).toBeNull();
+    await act(async () => jest.advanceTimersByTime(200));
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(screen.getByText('shopping page', hidden)).toBeTruthy();
+  });
 });

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { loadBackendClient } from '@/core/supabase';
 import { lazyComponent, type LazyComponent } from '@/ui/lazy/lazy-component';
 
 import type * as MainCodeModule from './main-code';
@@ -13,11 +14,12 @@ let loaded: MainCode | null = null;
  * The main part of the app (the household's pages, their sheets and stores) in one script on the web. One script,
  * not one per page: the web bundler puts every module two scripts share into a script that loads at start, so pages
  * fetched apart brought nearly all their code into the first download anyway. On a phone it is part of the bundle.
- * A failed fetch is tried again on the next call.
+ * It comes with the backend client. A failed fetch is tried again on the next call.
  */
 export function loadMainCode(): Promise<MainCode> {
-  pending ??= import('./main-code').then(
-    (code) => (loaded = code),
+  // Its stores use the backend client from their first call: the client comes with it.
+  pending ??= Promise.all([import('./main-code'), loadBackendClient()]).then(
+    ([code]) => (loaded = code),
     (error: unknown) => {
       pending = null;
       throw error;

@@ -10,6 +10,7 @@ import {
   type PageKey,
 } from '@/core/navigation';
 import { useRadevarerFeatures } from '@/core/radevarer';
+import { whenFirstLoadsSettled } from '@/core/realtime';
 import { usePagingListEvents } from '@/platform/paging-list';
 import { Haptics, schemeColor, useAppTheme, useGestureSettingsStore, useIsDark } from '@/ui';
 import { whenIdle } from '@/ui/lazy/when-idle';
@@ -135,15 +136,35 @@ export function CanvasTabsPager({ householdName = null }: CanvasTabsPagerProps) 
   );
 }
 
+/** The longest the other pages wait for the household's first answers before they draw anyway. */
+const FIRST_DATA_WAIT_MS = 3000;
+
 /**
- * The pages drawn: the active one from the first frame, the others once the app is idle after that, so the first
- * page shows without waiting for the rest. From then on every page stays drawn, as the pager keeps them all.
+ * The pages drawn: the active one from the first frame, the others once the household's first answers are in (or
+ * after a while without them) and the app is idle after that, so the first page shows, and shows its data, without
+ * waiting for the rest. From then on every page stays drawn, as the pager keeps them all.
  */
 function useWarmPages(pages: readonly PageKey[], active: PageKey): ReadonlySet<PageKey> {
   const [all, setAll] = useState(false);
   // A page shown before that stays drawn too.
   const [shown, setShown] = useState<ReadonlySet<PageKey>>(() => new Set([active]));
   if (!shown.has(active)) setShown(new Set(shown).add(active));
-  useEffect(() => whenIdle(() => setAll(true)), []);
+  useEffect(() => {
+    let cancelIdle: (() => void) | null = null;
+    let waiting = true;
+    const giveUp = setTimeout(drawAll, FIRST_DATA_WAIT_MS);
+    void whenFirstLoadsSettled().then(drawAll);
+    function drawAll() {
+      if (!waiting) return;
+      waiting = false;
+      clearTimeout(giveUp);
+      cancelIdle = whenIdle(() => setAll(true));
+    }
+    return () => {
+      waiting = false;
+      clearTimeout(giveUp);
+      cancelIdle?.();
+    };
+  }, []);
   return all ? new Set(pages) : shown;
 }

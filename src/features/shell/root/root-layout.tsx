@@ -1,10 +1,10 @@
-import { DefaultTheme, Stack, ThemeProvider } from 'expo-router';
+import { DefaultTheme, Stack, ThemeProvider, useSegments } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useAuthStore } from '@/core/auth/auth-store';
-import { sessionMayBeStored, supabaseConfigured } from '@/core/supabase';
+import { loadBackendClient, sessionMayBeStored, supabaseConfigured } from '@/core/supabase';
 import { setupGlobalTelemetry } from '@/core/telemetry';
 import type { AppRelease } from '@/features/settings/update/release';
 import { systemSplash } from '@/platform/system-splash';
@@ -48,6 +48,12 @@ export function RootLayout() {
   useEffect(() => {
     if (authReady && hasSession) prefetchMainCode();
   }, [authReady, hasSession]);
+  // Without one, the backend client (web) is fetched once the first screen stands: it draws without it.
+  const segments = useSegments();
+  const firstScreenShows = startup.screen === 'app' && segments.length > 0;
+  useEffect(() => {
+    if (firstScreenShows) return whenIdle(prefetchBackendClient);
+  }, [firstScreenShows]);
 
   if (startup.screen === 'splash') return <KemuSplashScreen />;
   if (startup.screen === 'diagnostic') {
@@ -98,6 +104,11 @@ function AppTree({
       </SafeAreaProvider>
     </ErrorBoundary>
   );
+}
+
+function prefetchBackendClient() {
+  // A failure is left to the first call that needs the client, which tries again.
+  loadBackendClient().catch(() => undefined);
 }
 
 function RootUndoToast() {
