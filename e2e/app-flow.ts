@@ -54,7 +54,7 @@ export async function joinHousehold(page: Page, pin: string, displayName: string
   return line;
 }
 
-/** A page of the pager: every page stays mounted, each with its own quick-action button, toasts and banners. */
+/** A page of the pager: every page stays mounted, each with its own quick-action button and banners. */
 export const pagerPage = (page: Page, key: string): Locator => page.getByTestId(`pager-page-${key}`);
 
 /** A row of a member list (a chip, a choice) whose text names the member. */
