@@ -80,6 +80,18 @@ export async function startTrip(page: Page, store: string): Promise<void> {
 export const taskCard = (page: Page, title: string): Locator =>
   pagerPage(page, 'tasks').locator('[data-testid^="tasks-card-"]').filter({ hasText: title }).first();
 
+/**
+ * Taps a card on its title, as a finger would. The title lets presses through to the card's press layer beneath, so
+ * it is tapped where it lies rather than as an element of its own.
+ */
+export async function tapTitle(card: Locator, title: string): Promise<void> {
+  const text = card.getByText(title, { exact: true }).first();
+  await text.scrollIntoViewIfNeeded();
+  const box = await text.boundingBox();
+  if (!box) throw new Error(`The title "${title}" is not on screen`);
+  await card.page().mouse.click(box.x + Math.min(12, box.width / 2), box.y + box.height / 2);
+}
+
 /** On the tasks tab: a task due today for the member of that name, once or weekly. */
 export async function addTask(page: Page, title: string, assignee: string, weekly: boolean): Promise<void> {
   await pagerPage(page, 'tasks').getByTestId('quick-action-fab').click();

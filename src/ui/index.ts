@@ -38,7 +38,7 @@ export { lazyComponent, lazySheet, type LazyComponent } from './lazy/lazy-compon
 export { Button, type ButtonProps, type ButtonVariant } from './controls/button';
 export { Input, type InputProps } from './controls/input';
 export { ThemedSubmitButton, type ThemedSubmitButtonProps } from './controls/submit-button';
-export { ThemedCard, type ThemedCardProps } from './controls/card';
+export { Passive, PassThrough, ThemedCard, type ThemedCardProps } from './controls/card';
 export { ThemedFAB, type ThemedFABProps } from './controls/fab';
 export { ThemedBadge, type BadgeVariant, type ThemedBadgeProps } from './controls/badge';
 export { useIsNarrowScreen, useIsWideScreen } from './controls/use-screen-width';
