@@ -62,5 +62,9 @@ export { FluidBottomSheet, type FluidBottomSheetProps } from './sheet/fluid-bott
 export { MemberAvatar, type MemberAvatarProps } from './avatar/member-avatar';
 export { AnimatedCheckbox, type AnimatedCheckboxProps } from './checkbox/animated-checkbox';
 export { KemuLogo, type KemuLogoProps } from './logo/kemu-logo';
-export { UniversalQuickActionFAB, type UniversalQuickActionFABProps } from './quick-action/universal-quick-action-fab';
+export {
+  QUICK_ACTION_CLEARANCE,
+  UniversalQuickActionFAB,
+  type UniversalQuickActionFABProps,
+} from './quick-action/universal-quick-action-fab';
 export { Icon, type IconName, type IconProps } from './icons';
