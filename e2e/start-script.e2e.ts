@@ -39,6 +39,8 @@ function startScript(args: string[], env: Record<string, string>, dataDir: strin
   // Through npm as a user or a process manager starts it, or the script itself.
   const [command, commandArgs] = viaNpm ? ['npm', ['start', '--', ...args]] : [process.execPath, ['scripts/start.mjs', ...args]];
   const child = spawn(command, commandArgs, {
+    // A group of its own, as a terminal gives a command: a closed terminal signals the whole group.
+    detached: viaNpm,
     stdio: ['ignore', 'pipe', 'pipe'],
     env: { ...inherited, BACKEND_DATA_DIR: dataDir, ...env },
   });
@@ -84,6 +86,14 @@ test.describe('npm start without a display', () => {
       started.child.kill('SIGTERM');
       await started.exited;
     }
+    // A run through npm has a process group of its own: whatever of it outlived npm goes too.
+    if (started?.child.spawnargs[0] === 'npm' && started.child.pid) {
+      try {
+        process.kill(-started.child.pid, 'SIGKILL');
+      } catch {
+        // The group is gone already, as it should be.
+      }
+    }
     for (const server of blockers.splice(0)) server.close();
     rmSync(dataDir, { recursive: true, force: true });
   });
@@ -120,9 +130,14 @@ test.describe('npm start without a display', () => {
     await expect(fetch(`${backendUrl}/auth/v1/health`)).rejects.toThrow();
   });
 
-  // A process manager stops `npm start` by signalling npm, which hands the signal on to the script's shell.
-  for (const signal of ['SIGTERM', 'SIGHUP'] as const) {
-    test(`npm start stops the backend and the dev server on ${signal}`, async () => {
+  // A process manager stops `npm start` by signalling npm, which hands the signal on to the script's shell; a closed
+  // terminal signals every process of the command's group.
+  const stops = [
+    { signal: 'SIGTERM', to: 'npm' },
+    { signal: 'SIGHUP', to: 'the group' },
+  ] as const;
+  for (const { signal, to } of stops) {
+    test(`npm start stops the backend and the dev server on ${signal} to ${to}`, async () => {
       test.setTimeout(120_000);
       const port = await freePort();
       started = startScript(['--port', String(port)], { BACKEND_PORT: '0' }, dataDir, true);
@@ -130,7 +145,8 @@ test.describe('npm start without a display', () => {
         /App (http:\/\/localhost:\d+) · backend (http:\/\/127\.0\.0\.1:\d+)/,
         90_000,
       );
-      started.child.kill(signal);
+      if (to === 'npm') started.child.kill(signal);
+      else process.kill(-started.child.pid!, signal);
       await started.exited;
       // npm answers once its script ended; the servers go with it, not merely its shell.
       await expect.poll(() => fetch(appUrl).then(() => 'up', () => 'down'), { timeout: 15_000 }).toBe('down');
