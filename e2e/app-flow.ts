@@ -54,7 +54,7 @@ export async function joinHousehold(page: Page, pin: string, displayName: string
   return line;
 }
 
-/** A page of the pager: every page stays mounted, each with its own quick-action button, toasts and banners. */
+/** A page of the pager: every page stays mounted, each with its own quick-action button and banners. */
 export const pagerPage = (page: Page, key: string): Locator => page.getByTestId(`pager-page-${key}`);
 
 /** A row of a member list (a chip, a choice) whose text names the member. */
@@ -79,6 +79,18 @@ export async function startTrip(page: Page, store: string): Promise<void> {
 
 export const taskCard = (page: Page, title: string): Locator =>
   pagerPage(page, 'tasks').locator('[data-testid^="tasks-card-"]').filter({ hasText: title }).first();
+
+/**
+ * Taps a card on its title, as a finger would. The title lets presses through to the card's press layer beneath, so
+ * it is tapped where it lies rather than as an element of its own.
+ */
+export async function tapTitle(card: Locator, title: string): Promise<void> {
+  const text = card.getByText(title, { exact: true }).first();
+  await text.scrollIntoViewIfNeeded();
+  const box = await text.boundingBox();
+  if (!box) throw new Error(`The title "${title}" is not on screen`);
+  await card.page().mouse.click(box.x + Math.min(12, box.width / 2), box.y + box.height / 2);
+}
 
 /** On the tasks tab: a task due today for the member of that name, once or weekly. */
 export async function addTask(page: Page, title: string, assignee: string, weekly: boolean): Promise<void> {

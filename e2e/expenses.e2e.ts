@@ -186,7 +186,7 @@ test('two members split, pay from the cash box, book a fixed cost, sync offline,
   await a.page.mouse.move(box.x + 10, box.y + box.height / 2, { steps: 12 });
   await a.page.mouse.up();
   // Every page of the pager holds its own toast.
-  const toast = a.page.getByTestId('pager-page-expenses').getByTestId('undo-toast');
+  const toast = a.page.getByTestId('undo-toast');
   await expect(toast).toContainText('"Pfandflaschen" gelöscht');
   await expect(row).toBeHidden();
   await toast.getByTestId('undo-toast-undo').click();

@@ -25,6 +25,7 @@ import {
   skipWelcomeTour,
   startTrip,
   taskCard,
+  tapTitle,
 } from './app-flow';
 
 const PHONE = { width: 390, height: 844 };
@@ -143,7 +144,7 @@ test('a week in a household: every module, two members, two languages, one offli
     const bensCard = taskCard(b, ROUTINE);
     await expect(bensCard.getByTestId('tasks-card-assign')).toContainText('Anna');
     // Anna does her round, every step of it, from the routine's detail; the next round is Ben's.
-    await taskCard(a, ROUTINE).getByText(ROUTINE).click();
+    await tapTitle(taskCard(a, ROUTINE), ROUTINE);
     const detail = a.getByTestId('tasks-detail-modal');
     const steps = detail.locator('[data-testid^="tasks-detail-step-"]').getByRole('checkbox');
     await expect(steps).toHaveCount(4);

@@ -6,6 +6,7 @@
  */
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
+import { tapTitle } from './app-flow';
 import { householdOf, memberPage } from './members';
 
 // A 1×1 PNG.
@@ -27,7 +28,7 @@ async function openTasks(page: Page) {
 }
 
 async function openDetail(page: Page) {
-  await card(page).getByText(TITLE).click();
+  await tapTitle(card(page), TITLE);
   await expect(detail(page).getByTestId('tasks-routine-panel')).toBeVisible();
 }
 

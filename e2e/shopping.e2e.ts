@@ -96,9 +96,9 @@ test('low stock goes onto the shared list, private stock stays private, and the 
   // A deletes the bought item and takes it back with undo: B sees it go and come back as an open item.
   await a.page.getByTestId('shopping-bought-Tomaten').click();
   await a.page.getByTestId('shopping-detail-delete').click();
-  await expect(a.page.getByTestId('pager-page-shopping').getByTestId('undo-toast')).toContainText('"Tomaten" gelöscht');
+  await expect(a.page.getByTestId('undo-toast')).toContainText('"Tomaten" gelöscht');
   await expect(b.page.getByTestId('shopping-bought-toggle')).toHaveCount(0);
-  await a.page.getByTestId('pager-page-shopping').getByTestId('undo-toast-undo').click();
+  await a.page.getByTestId('undo-toast-undo').click();
   await expect(b.page.getByTestId('shopping-row-Tomaten')).toBeVisible();
 
   // Offline, A's new item waits on the device; after reconnecting it reaches B.

@@ -36,6 +36,11 @@ test('a new user signs in with the mailed code and stays signed in after a resta
   await expect(shown(page, 'onboarding-radevarer-name')).toBeVisible();
   await page.reload();
   await expect(shown(page, 'onboarding-radevarer-name')).toBeVisible();
+
+  // The browser's Back leads past the sign-in screens of a signed-in user, not onto the login form.
+  await page.goBack();
+  await expect(shown(page, 'onboarding-radevarer-name')).toBeVisible();
+  await expect(page.getByTestId('auth-email')).toHaveCount(0);
 });
 
 test('the magic link of the mail signs in, through the callback page', async ({ page }) => {
@@ -51,8 +56,15 @@ test('a wrong code shows the error under the field and signs nobody in', async (
   const email = newEmail('wrong');
   const mail = await requestMail(page, email);
   const wrong = mail.code === '000000' ? '111111' : '000000';
+  const verifies: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/auth/v1/verify') verifies.push(request.postDataJSON()?.type);
+  });
   await page.getByTestId('auth-code-input').fill(wrong);
   await expect(page.getByTestId('auth-code-error')).toHaveText('Token has expired or is invalid');
+  // Checked once, each of the three code types once.
+  await page.waitForTimeout(500);
+  expect(verifies).toEqual(['magiclink', 'signup', 'email']);
   await expect(page.getByTestId('auth-code-input')).toHaveValue(wrong);
   await expect(page.getByRole('heading', { name: 'E-Mail prüfen' })).toBeVisible();
 });

@@ -30,13 +30,17 @@ async function freePort(): Promise<number> {
   return port;
 }
 
-function startScript(args: string[], env: Record<string, string>, dataDir: string): Started {
+function startScript(args: string[], env: Record<string, string>, dataDir: string, viaNpm = false): Started {
   // A terminal reached over SSH: no display, no browser setting, and not a CI job.
   const inherited = { ...process.env };
   for (const name of ['DISPLAY', 'WAYLAND_DISPLAY', 'BROWSER', 'CI']) delete inherited[name];
   // Elsewhere than Linux a browser opens without a display setting; the test must not open one.
   if (process.platform !== 'linux') inherited.BROWSER = 'none';
-  const child = spawn(process.execPath, ['scripts/start.mjs', ...args], {
+  // Through npm as a user or a process manager starts it, or the script itself.
+  const [command, commandArgs] = viaNpm ? ['npm', ['start', '--', ...args]] : [process.execPath, ['scripts/start.mjs', ...args]];
+  const child = spawn(command, commandArgs, {
+    // A group of its own, as a terminal gives a command: a closed terminal signals the whole group.
+    detached: viaNpm,
     stdio: ['ignore', 'pipe', 'pipe'],
     env: { ...inherited, BACKEND_DATA_DIR: dataDir, ...env },
   });
@@ -82,6 +86,14 @@ test.describe('npm start without a display', () => {
       started.child.kill('SIGTERM');
       await started.exited;
     }
+    // A run through npm has a process group of its own: whatever of it outlived npm goes too.
+    if (started?.child.spawnargs[0] === 'npm' && started.child.pid) {
+      try {
+        process.kill(-started.child.pid, 'SIGKILL');
+      } catch {
+        // The group is gone already, as it should be.
+      }
+    }
     for (const server of blockers.splice(0)) server.close();
     rmSync(dataDir, { recursive: true, force: true });
   });
@@ -117,6 +129,30 @@ test.describe('npm start without a display', () => {
     await expect(fetch(appUrl)).rejects.toThrow();
     await expect(fetch(`${backendUrl}/auth/v1/health`)).rejects.toThrow();
   });
+
+  // A process manager stops `npm start` by signalling npm, which hands the signal on to the script's shell; a closed
+  // terminal signals every process of the command's group.
+  const stops = [
+    { signal: 'SIGTERM', to: 'npm' },
+    { signal: 'SIGHUP', to: 'the group' },
+  ] as const;
+  for (const { signal, to } of stops) {
+    test(`npm start stops the backend and the dev server on ${signal} to ${to}`, async () => {
+      test.setTimeout(120_000);
+      const port = await freePort();
+      started = startScript(['--port', String(port)], { BACKEND_PORT: '0' }, dataDir, true);
+      const [, appUrl, backendUrl] = await started.waitFor(
+        /App (http:\/\/localhost:\d+) · backend (http:\/\/127\.0\.0\.1:\d+)/,
+        90_000,
+      );
+      if (to === 'npm') started.child.kill(signal);
+      else process.kill(-started.child.pid!, signal);
+      await started.exited;
+      // npm answers once its script ended; the servers go with it, not merely its shell.
+      await expect.poll(() => fetch(appUrl).then(() => 'up', () => 'down'), { timeout: 15_000 }).toBe('down');
+      await expect.poll(() => fetch(`${backendUrl}/auth/v1/health`).then(() => 'up', () => 'down'), { timeout: 15_000 }).toBe('down');
+    });
+  }
 
   const taken = [
     { name: 'the backend', setup: (busy: number, free: number) => ({ args: ['--port', String(free)], backendPort: busy }), message: /The local backend stopped/ },

@@ -47,8 +47,9 @@ function watch(name, child, describe) {
   });
 }
 
-process.on('SIGINT', () => stopAll(0));
-process.on('SIGTERM', () => stopAll(0));
+// Ctrl+C, a process manager's stop and a closed terminal all end both servers. `npm start` runs this script with
+// `exec`, so the signal that npm forwards to its shell reaches this process and not only the shell.
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => stopAll(0));
 
 /** Whether something already listens on the app's port (Expo would otherwise skip its server and idle). */
 function portInUse() {

@@ -40,7 +40,7 @@ export { lazyComponent, lazySheet, type LazyComponent } from './lazy/lazy-compon
 export { Button, type ButtonProps, type ButtonVariant } from './controls/button';
 export { Input, type InputProps } from './controls/input';
 export { ThemedSubmitButton, type ThemedSubmitButtonProps } from './controls/submit-button';
-export { ThemedCard, type ThemedCardProps } from './controls/card';
+export { Passive, PassThrough, ThemedCard, type ThemedCardProps } from './controls/card';
 export { ThemedFAB, type ThemedFABProps } from './controls/fab';
 export { ThemedBadge, type BadgeVariant, type ThemedBadgeProps } from './controls/badge';
 export { useIsNarrowScreen, useIsWideScreen } from './controls/use-screen-width';
@@ -64,5 +64,9 @@ export { FluidBottomSheet, type FluidBottomSheetProps } from './sheet/fluid-bott
 export { MemberAvatar, type MemberAvatarProps } from './avatar/member-avatar';
 export { AnimatedCheckbox, type AnimatedCheckboxProps } from './checkbox/animated-checkbox';
 export { KemuLogo, type KemuLogoProps } from './logo/kemu-logo';
-export { UniversalQuickActionFAB, type UniversalQuickActionFABProps } from './quick-action/universal-quick-action-fab';
+export {
+  QUICK_ACTION_CLEARANCE,
+  UniversalQuickActionFAB,
+  type UniversalQuickActionFABProps,
+} from './quick-action/universal-quick-action-fab';
 export { Icon, type IconName, type IconProps } from './icons';

@@ -1,10 +1,12 @@
 import type { ReactNode } from 'react';
 import {
   Pressable,
+  StyleSheet,
   View,
   type AccessibilityRole,
   type GestureResponderEvent,
   type StyleProp,
+  type ViewProps,
   type ViewStyle,
 } from 'react-native';
 
@@ -18,6 +20,14 @@ export interface ThemedCardProps {
   onPress?: (event: GestureResponderEvent) => void;
   onLongPress?: (event: GestureResponderEvent) => void;
   interactive?: boolean;
+  /**
+   * The card holds controls of its own (a tick box, chip buttons): its press lies on a layer beneath the content
+   * instead of around it, so no control sits inside another. The content must let presses through: `PassThrough`
+   * for a box that holds controls, `Passive` for one that holds none.
+   */
+  holdsControls?: boolean;
+  /** The card plays no haptic of its own on a press; the caller plays one. */
+  silent?: boolean;
   accent?: boolean;
   danger?: boolean;
   tone?: 'surface' | 'ghost' | 'hero' | (string & {});
@@ -34,6 +44,8 @@ export function ThemedCard({
   onPress,
   onLongPress,
   interactive = false,
+  holdsControls = false,
+  silent = false,
   accent = false,
   danger = false,
   tone = 'surface',
@@ -99,30 +111,47 @@ export function ThemedCard({
     );
   }
 
+  const press = {
+    accessibilityRole: accessibilityRole ?? ('button' as const),
+    accessibilityLabel,
+    ...pressHandlers,
+    onPress:
+      onPress &&
+      ((event: GestureResponderEvent) => {
+        if (!silent) void Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light);
+        onPress(event);
+      }),
+    onLongPress:
+      onLongPress &&
+      ((event: GestureResponderEvent) => {
+        void Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Medium);
+        onLongPress(event);
+      }),
+  };
+
+  if (holdsControls) {
+    // The press layer comes first, so the content draws above it; presses outside the controls fall through to it.
+    return (
+      <View testID={testID} className={className} style={cardLook} pointerEvents="box-none">
+        <Pressable {...press} testID={testID ? `${testID}-press` : undefined} style={StyleSheet.absoluteFill} />
+        {content}
+      </View>
+    );
+  }
+
   return (
-    <Pressable
-      accessibilityRole={accessibilityRole ?? 'button'}
-      accessibilityLabel={accessibilityLabel}
-      testID={testID}
-      className={className}
-      style={cardLook}
-      {...pressHandlers}
-      onPress={
-        onPress &&
-        ((event) => {
-          void Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light);
-          onPress(event);
-        })
-      }
-      onLongPress={
-        onLongPress &&
-        ((event) => {
-          void Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Medium);
-          onLongPress(event);
-        })
-      }
-    >
+    <Pressable {...press} testID={testID} className={className} style={cardLook}>
       {content}
     </Pressable>
   );
+}
+
+/** Inside a card that holds controls: a box that holds controls and lets presses elsewhere through to the card. */
+export function PassThrough(props: ViewProps) {
+  return <View {...props} pointerEvents="box-none" />;
+}
+
+/** Inside a card that holds controls: a box without controls; presses on it are the card's. */
+export function Passive(props: ViewProps) {
+  return <View {...props} pointerEvents="none" />;
 }

@@ -16,6 +16,13 @@ export type UniversalQuickActionFABProps = QuickActionCallbacks;
 
 /** The host's callback runs this long after its card was chosen, once the grid has gone. */
 export const QUICK_ACTION_DELAY_MS = 150;
+const BUTTON_BOTTOM = 84;
+const BUTTON_SIZE = 56;
+/**
+ * The space a page that scrolls under the button leaves below its last row, so that at the end of the scroll the
+ * button covers nothing: the button's height above its offset from the bottom, and a gap.
+ */
+export const QUICK_ACTION_CLEARANCE = BUTTON_BOTTOM + BUTTON_SIZE + 16;
 const GRID_EXIT_MS = 180;
 
 // The button is announced with a fixed German text.
@@ -51,7 +58,7 @@ export function UniversalQuickActionFAB(callbacks: UniversalQuickActionFABProps)
 
   return (
     <>
-      <View pointerEvents="box-none" style={{ position: 'absolute', bottom: 84, right: 20, zIndex: 99 }}>
+      <View pointerEvents="box-none" style={{ position: 'absolute', bottom: BUTTON_BOTTOM, right: 20, zIndex: 99 }}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={OPEN_LABEL}

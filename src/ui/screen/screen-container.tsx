@@ -4,11 +4,10 @@ import Animated, { FadeIn, SlideInLeft, SlideInRight } from 'react-native-reanim
 
 import { androidSafe } from '../feedback/android-safe';
 import type { TabDirection } from '../preferences/tab-navigation-store';
-import { UndoToast } from '../undo/undo-toast';
 import { ScreenFrame, type ScreenFrameProps } from './screen-frame';
 import { useTabSwipe } from './use-tab-swipe';
 
-export interface ScreenContainerProps extends Omit<ScreenFrameProps, 'glow' | 'wrapBody' | 'overlay'> {
+export interface ScreenContainerProps extends Omit<ScreenFrameProps, 'glow' | 'wrapBody'> {
   enableTabSwipe?: boolean;
 }
 
@@ -19,7 +18,10 @@ function entering(direction: TabDirection) {
 
 const swipeArea = (body: ReactNode) => <SwipeArea>{body}</SwipeArea>;
 
-/** The frame of every screen of the main part: the screen frame with undo toast and, when enabled, tab swipe. */
+/**
+ * The frame of every screen of the main part: the screen frame with, when enabled, tab swipe. The undo offer is drawn
+ * once, by the root above every screen: the pager keeps all its pages mounted, and a toast per frame would stack.
+ */
 export function ScreenContainer({ enableTabSwipe = true, transparent = !enableTabSwipe, ...frame }: ScreenContainerProps) {
   return (
     <ScreenFrame
@@ -27,7 +29,6 @@ export function ScreenContainer({ enableTabSwipe = true, transparent = !enableTa
       transparent={transparent}
       glow={enableTabSwipe}
       wrapBody={enableTabSwipe ? swipeArea : undefined}
-      overlay={<UndoToast />}
     />
   );
 }

@@ -16,14 +16,12 @@ export interface ScreenFrameProps {
   glow?: boolean;
   /** Wraps the body, as the tab swipe does. */
   wrapBody?: (body: ReactNode) => ReactNode;
-  /** Drawn above the body, as the undo offer is. */
-  overlay?: ReactNode;
 }
 
 const TOP_EDGE: readonly Edge[] = ['top'];
 
 /**
- * The frame of a full screen without tab swipe or undo offer: safe area, theme background, centred column. The
+ * The frame of a full screen without tab swipe: safe area, theme background, centred column. The
  * sign-in and onboarding screens use it alone, so their scripts carry no gesture or animation library.
  */
 export function ScreenFrame({
@@ -34,7 +32,6 @@ export function ScreenFrame({
   transparent = true,
   glow = false,
   wrapBody,
-  overlay = null,
 }: ScreenFrameProps) {
   const { theme, isFluid, isOrganic } = useAppTheme();
   const isDark = useIsDark();
@@ -96,7 +93,6 @@ export function ScreenFrame({
         />
       )}
       {wrapBody ? wrapBody(body) : <View style={{ flex: 1 }}>{body}</View>}
-      {overlay}
     </SafeAreaView>
   );
 }

@@ -14,7 +14,7 @@ import { useUndoStore } from './undo-store';
 const ENTERING = SlideInDown.springify().damping(20).mass(0.8);
 const EXITING = SlideOutDown.duration(200);
 
-/** The floating bar of the pending undo offer, drawn by every screen frame. */
+/** The floating bar of the pending undo offer, drawn once by the root above every screen. */
 export function UndoToast() {
   const visible = useUndoStore((state) => state.visible);
   const message = useUndoStore((state) => state.message);

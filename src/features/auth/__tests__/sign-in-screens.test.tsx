@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { useAuthStore } from '@/core/auth/auth-store';
+import { supabase } from '@/core/supabase';
 import { renderUi } from '@/ui/testing/render';
 
 import { AuthCallback } from '../screens/auth-callback-screen';
@@ -28,6 +29,8 @@ jest.mock('@/platform/auth-links', () => ({
 }));
 jest.mock('@/core/auth/callback-links', () => ({ processAuthCallbackUrl: (url: string) => mockProcess(url) }));
 
+// The store's own check, which asks the backend once per code type.
+const storeVerifyOtp = useAuthStore.getState().verifyOtp;
 const verifyOtp = jest.fn();
 const signInWithMagicLink = jest.fn();
 const signUpWithMagicLink = jest.fn();
@@ -130,6 +133,24 @@ describe('code screen', () => {
     expect(verifyOtp).toHaveBeenCalledTimes(1);
     await act(async () => answer({ error: 'Token has expired or is invalid' }));
     expect(screen.getByTestId('auth-code-error')).toHaveTextContent('Token has expired or is invalid');
+  });
+
+  it('a wrong code entered once is checked once: one request per code type, none for a change that keeps the code', async () => {
+    useAuthStore.setState({ verifyOtp: storeVerifyOtp });
+    const backend = jest
+      .spyOn(supabase.auth, 'verifyOtp')
+      .mockResolvedValue({ data: { session: null, user: null }, error: { message: 'Token has expired or is invalid' } } as never);
+    renderUi(<CheckEmailScreen />);
+    type('000000');
+    await act(async () => jest.advanceTimersByTime(100));
+    expect(screen.getByTestId('auth-code-error')).toHaveTextContent('Token has expired or is invalid');
+    // A stray letter or a repeated input event leaves the same digits: nothing new to check.
+    type('000000a');
+    type('000000');
+    await act(async () => jest.advanceTimersByTime(TYPING_PAUSE_MS));
+    expect(backend.mock.calls.map(([params]) => (params as { type: string }).type)).toEqual(['magiclink', 'signup', 'email']);
+    expect(screen.getByTestId('auth-code-error')).toBeTruthy();
+    backend.mockRestore();
   });
 
   it('a 7-digit code starts no automatic check; the button checks it', async () => {

@@ -60,6 +60,9 @@ export function CheckEmailScreen() {
 
   const onChange = (text: string) => {
     const next = cleanCode(text);
+    // A stray letter, a separator or an input event repeated by the browser leaves the digits as they were: the code
+    // was checked already (or is on its way), and its error, if any, still holds.
+    if (next === code) return;
     const delay = autoCheckDelay(code, next);
     setCode(next);
     setError(null);

@@ -11,6 +11,7 @@ import {
   EmptyState,
   Haptics,
   Icon,
+  QUICK_ACTION_CLEARANCE,
   ScreenContainer,
   ThemedCard,
   ThemedFilterChip,
@@ -400,7 +401,7 @@ export function ExpensesTabScreen(_props: ExpensesTabScreenProps) {
           )}
         </View>
         {wide ? (
-          <ScrollView style={{ width: 320, flexGrow: 0 }} contentContainerStyle={{ padding: 16, gap: 12, paddingBottom: 120 }} testID="expenses-side">
+          <ScrollView style={{ width: 320, flexGrow: 0 }} contentContainerStyle={{ padding: 16, gap: 12, paddingBottom: QUICK_ACTION_CLEARANCE }} testID="expenses-side">
             {balanceCard}
             {settleBanner}
             {chips}

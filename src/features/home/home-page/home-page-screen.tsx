@@ -12,6 +12,7 @@ import type { Todo } from '@/features/tasks/records';
 import { useI18n } from '@/i18n';
 import {
   Button,
+  QUICK_ACTION_CLEARANCE,
   ScreenContainer,
   ThemedSegmentedControl,
   UniversalQuickActionFAB,
@@ -134,7 +135,7 @@ export function HomeTabScreen({ onNavigateToTab }: HomeTabScreenProps) {
         <ScrollView
           testID="home-screen"
           style={{ flex: 1 }}
-          contentContainerStyle={{ gap: 18, padding: 16, paddingBottom: 140 }}
+          contentContainerStyle={{ gap: 18, padding: 16, paddingBottom: QUICK_ACTION_CLEARANCE }}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} tintColor={theme.primary} />}
         >
           <CockpitHeader
@@ -183,7 +184,7 @@ export function HomeTabScreen({ onNavigateToTab }: HomeTabScreenProps) {
           )}
         </ScrollView>
         {wide ? (
-          <ScrollView style={{ width: 320, flexGrow: 0 }} contentContainerStyle={{ padding: 16, paddingBottom: 140 }} testID="home-side-column">
+          <ScrollView style={{ width: 320, flexGrow: 0 }} contentContainerStyle={{ padding: 16, paddingBottom: QUICK_ACTION_CLEARANCE }} testID="home-side-column">
             {feed('home-side-feed')}
           </ScrollView>
         ) : null}

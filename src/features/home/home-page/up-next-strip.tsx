@@ -5,7 +5,7 @@ import type { CalendarEvent } from '@/features/tasks/calendar/event-records';
 import type { Todo } from '@/features/tasks/records';
 import type { ShoppingItem } from '@/features/shopping/types';
 import { useI18n } from '@/i18n';
-import { AnimatedCheckbox, Haptics, ThemedBadge, ThemedCard, useAppTheme, useIsDark } from '@/ui';
+import { AnimatedCheckbox, Haptics, Passive, ThemedBadge, ThemedCard, useAppTheme, useIsDark } from '@/ui';
 
 import { boardColors } from '../components/palette';
 
@@ -122,6 +122,7 @@ export function UpNextStrip(props: UpNextStripProps) {
             props.todayTasks.slice(0, 3).map((task) => (
               <ThemedCard
                 key={task.id}
+                holdsControls
                 accessibilityRole="button"
                 accessibilityLabel={`Aufgabe: ${task.title}`}
                 onPress={() => props.onInspectTask(task)}
@@ -129,12 +130,12 @@ export function UpNextStrip(props: UpNextStripProps) {
                 style={row}
               >
                 <AnimatedCheckbox checked={task.is_done} onToggle={() => props.onToggleTodo(task)} size={24} testID={`home-focus-task-check-${task.id}`} />
-                <View style={{ flex: 1, minWidth: 0 }}>
+                <Passive style={{ flex: 1, minWidth: 0 }}>
                   <Text numberOfLines={1} style={{ fontSize: 14, fontWeight: '600', color: colors.text }}>{task.title}</Text>
                   {task.next_due_at ? (
                     <Text style={{ fontSize: 12, color: isOverdue(task) ? ROSE : colors.muted }}>{formatDueDate(task.next_due_at)}</Text>
                   ) : null}
-                </View>
+                </Passive>
               </ThemedCard>
             ))
           )}
@@ -156,23 +157,29 @@ export function UpNextStrip(props: UpNextStripProps) {
             </ThemedCard>
           ) : (
             props.activeShopping.slice(0, 4).map((item) => (
-              // A plain press area: an item card answers with a selection haptic, not the card's own.
-              <Pressable
+              // An item card answers with a selection haptic, not the card's own.
+              <ThemedCard
                 key={item.id}
-                accessibilityRole="button"
+                holdsControls
+                silent
                 accessibilityLabel={`Artikel: ${item.name}`}
                 onPress={() => {
                   void Haptics.selectionAsync();
                   props.onToggleShopping(item);
                 }}
                 testID={`home-focus-item-${item.id}`}
+                style={row}
               >
-                <ThemedCard style={row}>
-                  <AnimatedCheckbox checked={item.is_done} onToggle={() => props.onToggleShopping(item)} size={22} testID={`home-focus-item-check-${item.id}`} />
-                  <Text numberOfLines={1} style={{ flex: 1, fontSize: 14, fontWeight: '600', color: colors.text }}>{item.name}</Text>
-                  {(item.quantity ?? 1) > 1 ? <ThemedBadge label={`× ${item.quantity}`} /> : null}
-                </ThemedCard>
-              </Pressable>
+                <AnimatedCheckbox checked={item.is_done} onToggle={() => props.onToggleShopping(item)} size={22} testID={`home-focus-item-check-${item.id}`} />
+                <Passive style={{ flex: 1 }}>
+                  <Text numberOfLines={1} style={{ fontSize: 14, fontWeight: '600', color: colors.text }}>{item.name}</Text>
+                </Passive>
+                {(item.quantity ?? 1) > 1 ? (
+                  <Passive>
+                    <ThemedBadge label={`× ${item.quantity}`} />
+                  </Passive>
+                ) : null}
+              </ThemedCard>
             ))
           )}
         </View>

@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useAuthStore } from '@/core/auth/auth-store';
+import { splitConsoleErrorStacks } from '@/core/startup/dev-console';
 import { loadBackendClient, sessionMayBeStored, supabaseConfigured } from '@/core/supabase';
 import { setupGlobalTelemetry } from '@/core/telemetry';
 import type { AppRelease } from '@/features/settings/update/release';
@@ -34,6 +35,8 @@ const UpdateModal = lazySheet(async () => (await loadMainCode()).UpdateModal);
 const SETTLE_MS = 1500;
 
 systemSplash.keepUp();
+// The development server's terminal shows a console error's text only when it arrives apart from its stack.
+if (__DEV__) splitConsoleErrorStacks();
 setupGlobalTelemetry();
 fetchStartRoutes();
 // A stored session means the main part comes right after the splash: its script is fetched from the first moment.

@@ -4,6 +4,7 @@ import { useAuthStore } from '@/core/auth/auth-store';
 import { useRadevarerStore } from '@/core/radevarer';
 import { useI18nStore } from '@/i18n';
 import { timeline } from '@/ui/testing/fake-haptics';
+import { pressFaults } from '@/ui/testing/interactive-nesting';
 import { renderUi } from '@/ui/testing/render';
 import { useUndoStore } from '@/ui';
 
@@ -54,7 +55,7 @@ function showList(items: ShoppingItem[]) {
 
 const sectionNames = (id: string) =>
   within(screen.getByTestId(`shopping-section-${id}`))
-    .queryAllByTestId(/^shopping-row-.*(?<!-highlight)$/)
+    .queryAllByTestId(/^shopping-row-.*(?<!-highlight|-press)$/)
     .map((row) => row.props.testID.replace('shopping-row-', ''));
 
 beforeEach(() => {
@@ -122,11 +123,19 @@ describe('ShoppingTabScreen', () => {
     expect(useShoppingStore.getState().syncRefused).toBe(false);
   });
 
+  it('open and bought rows keep their tick and reopen buttons beside the row\'s own press', () => {
+    showList([item('Brot', { category: 'bakery', is_done: true }), item('Käse', { category: 'dairy', quantity: 3 })]);
+    fireEvent.press(screen.getByTestId('shopping-bought-toggle'));
+    expect(pressFaults(screen.getByTestId('shopping-row-Käse'))).toEqual([]);
+    expect(pressFaults(screen.getByTestId('shopping-bought-Brot'))).toEqual([]);
+    expect(screen.getByTestId('shopping-row-Käse-press')).toHaveProp('accessibilityLabel', 'Käse');
+  });
+
   it('deletes with an undo offer that adds the item back with its name, quantity, category and store', async () => {
     const bought = item('Butter', { quantity: 2, category: 'dairy', store: 'edeka', is_done: true });
     showList([bought]);
     fireEvent.press(screen.getByTestId('shopping-bought-toggle'));
-    fireEvent.press(screen.getByTestId('shopping-bought-Butter'));
+    fireEvent.press(screen.getByTestId('shopping-bought-Butter-press'));
     const deleteButton = screen.getByTestId('shopping-detail-delete');
     const alert = jest.spyOn(require('react-native').Alert, 'alert').mockImplementation((...args: unknown[]) => {
       const buttons = args[2] as { style?: string; onPress?: () => void }[];

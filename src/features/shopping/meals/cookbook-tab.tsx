@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { useI18n } from '@/i18n';
-import { Button, Haptics, ThemedCard, useAppTheme, useIsDark } from '@/ui';
+import { Button, Haptics, Passive, PassThrough, ThemedCard, useAppTheme, useIsDark } from '@/ui';
 
 import type { Recipe } from '../recipes/store';
 import { germanShortWeekday } from './day-texts';
@@ -62,7 +62,9 @@ export function CookbookTab(props: CookbookTabProps) {
         recipes.map((recipe) => (
           <ThemedCard
             key={recipe.id}
+            holdsControls
             interactive
+            accessibilityLabel={recipe.title}
             onPress={() => {
               void Haptics.selectionAsync();
               props.onOpenRecipe(recipe);
@@ -70,15 +72,15 @@ export function CookbookTab(props: CookbookTabProps) {
             style={{ gap: 8, padding: 16 }}
             testID={`meals-recipe-${recipe.title}`}
           >
-            <View style={{ flexDirection: 'row', alignItems: 'flex-start', gap: 10 }}>
-              <View style={{ flex: 1, gap: 2 }}>
+            <PassThrough style={{ flexDirection: 'row', alignItems: 'flex-start', gap: 10 }}>
+              <Passive style={{ flex: 1, gap: 2 }}>
                 <Text style={{ fontSize: 16, fontWeight: '800', color: text }}>{recipe.title}</Text>
                 {!!recipe.prep_minutes && recipe.prep_minutes > 0 && (
                   <Text style={{ fontSize: 12, color: muted }}>
                     ca. {recipe.prep_minutes} Min. Zubereitung • {recipe.servings} Portionen
                   </Text>
                 )}
-              </View>
+              </Passive>
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={t('common.delete')}
@@ -88,14 +90,16 @@ export function CookbookTab(props: CookbookTabProps) {
               >
                 <Text style={{ fontSize: 16 }}>🗑️</Text>
               </Pressable>
-            </View>
+            </PassThrough>
             {!!recipe.description && (
-              <Text numberOfLines={2} style={{ fontSize: 13, color: muted }}>
-                {recipe.description}
-              </Text>
+              <Passive>
+                <Text numberOfLines={2} style={{ fontSize: 13, color: muted }}>
+                  {recipe.description}
+                </Text>
+              </Passive>
             )}
             {recipe.ingredients.length > 0 && (
-              <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 6 }}>
+              <Passive style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 6 }}>
                 {recipe.ingredients.slice(0, CHIPS_SHOWN).map((line, index) => (
                   <Text
                     key={`${index}-${line}`}
@@ -109,21 +113,21 @@ export function CookbookTab(props: CookbookTabProps) {
                     +{recipe.ingredients.length - CHIPS_SHOWN} weitere
                   </Text>
                 )}
-              </View>
+              </Passive>
             )}
-            <View style={{ flexDirection: 'row', gap: 8 }}>
-              <View style={{ flex: 1 }}>
+            <PassThrough style={{ flexDirection: 'row', gap: 8 }}>
+              <PassThrough style={{ flex: 1 }}>
                 <Button
                   title={`In Plan (${germanShortWeekday(chosenDay)})`}
                   onPress={() => props.onPlan(recipe)}
                   fullWidth
                   testID="meals-recipe-plan"
                 />
-              </View>
-              <View style={{ flex: 1 }}>
+              </PassThrough>
+              <PassThrough style={{ flex: 1 }}>
                 <Button title={BUY} variant="secondary" onPress={() => props.onBuy(recipe)} fullWidth testID="meals-recipe-buy" />
-              </View>
-            </View>
+              </PassThrough>
+            </PassThrough>
           </ThemedCard>
         ))
       )}

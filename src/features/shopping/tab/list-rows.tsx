@@ -1,7 +1,7 @@
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { useI18n } from '@/i18n';
-import { AnimatedCheckbox, Haptics, SwipeableRow, ThemedCard, useAppTheme, useIsDark } from '@/ui';
+import { AnimatedCheckbox, Haptics, Passive, SwipeableRow, ThemedCard, useAppTheme, useIsDark } from '@/ui';
 
 import { CheckGlyph } from '../components/shopping-icons';
 import { categoryLabel } from '../labels';
@@ -23,7 +23,9 @@ export function OpenRow({ item, onToggle, onOpen, onDelete, onEdit }: RowProps &
   return (
     <SwipeableRow onDelete={() => onDelete(item)} onEdit={() => onEdit(item)}>
       <ThemedCard
+        holdsControls
         interactive
+        accessibilityLabel={item.name}
         testID={`shopping-row-${item.name}`}
         onPress={() => {
           void Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light);
@@ -32,7 +34,7 @@ export function OpenRow({ item, onToggle, onOpen, onDelete, onEdit }: RowProps &
         style={{ flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12, paddingHorizontal: 14 }}
       >
         <AnimatedCheckbox checked={false} onToggle={() => onToggle(item)} testID={`shopping-check-${item.name}`} />
-        <View style={{ flex: 1, minWidth: 0 }}>
+        <Passive style={{ flex: 1, minWidth: 0 }}>
           <Text numberOfLines={2} style={{ fontSize: 16, fontWeight: '600', color: isDark ? '#fafafa' : '#18181b' }}>
             {item.name}
           </Text>
@@ -41,11 +43,11 @@ export function OpenRow({ item, onToggle, onOpen, onDelete, onEdit }: RowProps &
               {categoryLabel(item.category)}
             </Text>
           ) : null}
-        </View>
+        </Passive>
         {badge ? (
-          <View style={{ paddingHorizontal: 8, paddingVertical: 3, borderRadius: 999, backgroundColor: isDark ? theme.badgeBgDark : theme.badgeBgLight }}>
+          <Passive style={{ paddingHorizontal: 8, paddingVertical: 3, borderRadius: 999, backgroundColor: isDark ? theme.badgeBgDark : theme.badgeBgLight }}>
             <Text style={{ fontSize: 12, fontWeight: '700', color: isDark ? theme.badgeTextDark : theme.badgeTextLight }}>{badge}</Text>
-          </View>
+          </Passive>
         ) : null}
       </ThemedCard>
     </SwipeableRow>
@@ -59,7 +61,9 @@ export function BoughtRow({ item, onToggle, onOpen, onDelete }: RowProps) {
   return (
     <SwipeableRow onDelete={() => onDelete(item)}>
       <ThemedCard
+        holdsControls
         interactive
+        accessibilityLabel={item.name}
         testID={`shopping-bought-${item.name}`}
         onPress={() => onOpen(item)}
         style={{ flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10, paddingHorizontal: 14, opacity: 0.6 }}
@@ -77,13 +81,16 @@ export function BoughtRow({ item, onToggle, onOpen, onDelete }: RowProps) {
         >
           <CheckGlyph size={15} color="#ffffff" />
         </Pressable>
-        <Text
-          numberOfLines={2}
-          style={{ flex: 1, fontSize: 15, textDecorationLine: 'line-through', color: isDark ? '#a1a1aa' : '#71717a' }}
-        >
-          {item.name}
-        </Text>
-        {badge ? <Text style={{ fontSize: 12, color: isDark ? '#a1a1aa' : '#71717a' }}>{badge}</Text> : null}
+        <Passive style={{ flex: 1 }}>
+          <Text numberOfLines={2} style={{ fontSize: 15, textDecorationLine: 'line-through', color: isDark ? '#a1a1aa' : '#71717a' }}>
+            {item.name}
+          </Text>
+        </Passive>
+        {badge ? (
+          <Passive>
+            <Text style={{ fontSize: 12, color: isDark ? '#a1a1aa' : '#71717a' }}>{badge}</Text>
+          </Passive>
+        ) : null}
       </ThemedCard>
     </SwipeableRow>
   );

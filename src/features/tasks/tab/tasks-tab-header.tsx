@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { useI18n } from '@/i18n';
+import { useSidewaysWheel } from '@/platform/wheel-scroll';
 import { Haptics, Icon, UniversalTabHeader, useAppTheme, useIsNarrowScreen } from '@/ui';
 
 import { TaskIcon, type TaskIconName } from '../components/task-icons';
@@ -43,6 +44,8 @@ export function TasksTabHeader(props: TasksTabHeaderProps) {
   const { theme } = useAppTheme();
   const colors = useTaskColors();
   const narrow = useIsNarrowScreen();
+  const scroller = useRef<ScrollView>(null);
+  useSidewaysWheel(scroller, narrow);
   const press = (run: () => void) => () => {
     void Haptics.selectionAsync();
     run();
@@ -79,7 +82,14 @@ export function TasksTabHeader(props: TasksTabHeaderProps) {
       subtitle={props.subtitle}
       rightAccessory={
         narrow ? (
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} style={{ maxWidth: 150 }}>
+          // Touch, a wheel and the keyboard's focus all scroll it; it never reaches past the header.
+          <ScrollView
+            ref={scroller}
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            style={{ maxWidth: 150, flexGrow: 0, flexShrink: 1 }}
+            testID="tasks-header-tools"
+          >
             {buttons}
           </ScrollView>
         ) : (

@@ -8,6 +8,7 @@ import { useI18n } from '@/i18n';
 import {
   EmptyState,
   Icon,
+  QUICK_ACTION_CLEARANCE,
   RefusedBanner,
   schemeColor,
   ScreenContainer,
@@ -246,8 +247,11 @@ function TasksTab({ onNavigateToTab, radevarerId, radevarerName }: TasksTabScree
   );
   const doneCount = todos.some((row) => row.is_done);
 
+  // 100 px below the last section; where the quick-action button floats over the list (no side column), enough
+  // for the button to cover no card at the end of the scroll.
+  const listEnd = wide ? 100 : QUICK_ACTION_CLEARANCE;
   const main = calendarMode ? (
-    <ScrollView contentContainerStyle={{ padding: 16, gap: 10, paddingBottom: 100 }}>
+    <ScrollView contentContainerStyle={{ padding: 16, gap: 10, paddingBottom: listEnd }}>
       {refusedBanner}
       {bannerViews}
       <TaskCalendarView todos={todos} members={members} onSelectTask={actions.setInspected} onSelectDate={setCalendarDate} onCreateForDate={(day) => actions.openNewTask(day)} />
@@ -265,7 +269,7 @@ function TasksTab({ onNavigateToTab, radevarerId, radevarerName }: TasksTabScree
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
       ListHeaderComponent={listHeader}
       ListEmptyComponent={empty}
-      contentContainerStyle={{ paddingHorizontal: 16, paddingBottom: 100 }}
+      contentContainerStyle={{ paddingHorizontal: 16, paddingBottom: listEnd }}
       testID="tasks-list"
       renderSectionHeader={({ section }) => (
         <View style={{ backgroundColor: schemeColor(theme, 'bg', colors.isDark) }}>
@@ -320,7 +324,7 @@ function TasksTab({ onNavigateToTab, radevarerId, radevarerName }: TasksTabScree
       <View style={{ flex: 1, flexDirection: 'row' }}>
         <View style={{ flex: 1, minWidth: 0 }}>{main}</View>
         {wide ? (
-          <ScrollView style={{ width: 320, flexGrow: 0 }} contentContainerStyle={{ padding: 16, paddingLeft: 0, gap: 12, paddingBottom: 100 }}>
+          <ScrollView style={{ width: 320, flexGrow: 0 }} contentContainerStyle={{ padding: 16, paddingLeft: 0, gap: 12, paddingBottom: QUICK_ACTION_CLEARANCE }}>
             {karma}
             {workload}
             <ThemedCard style={{ padding: 16, gap: 12 }}>

@@ -1,14 +1,15 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { logged, timeline } from '@/ui/testing/fake-haptics';
 
 import { useHapticsStore } from '../../preferences/haptics-store';
+import { pressFaults } from '../../testing/interactive-nesting';
 import { renderUi } from '../../testing/render';
 import { findTheme } from '../../theme/themes';
 import { badgeLook } from '../badge';
 import { Button } from '../button';
-import { ThemedCard } from '../card';
+import { Passive, PassThrough, ThemedCard } from '../card';
 import { Input } from '../input';
 import { ThemedSubmitButton } from '../submit-button';
 import { isNarrowWidth, isWideWidth } from '../use-screen-width';
@@ -149,6 +150,49 @@ describe('ThemedCard', () => {
   it('without actions is a plain container, not a button', () => {
     renderUi(<ThemedCard accessibilityLabel="Karte" />);
     expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  const inner = (action: () => void) => (
+    <Pressable accessibilityRole="button" accessibilityLabel="Erinnern" onPress={action} testID="inner" />
+  );
+
+  it('a card that holds a control: the press lies beside it, not around it; each keeps its own press', () => {
+    const open = logged('open');
+    const nudge = logged('nudge');
+    renderUi(
+      <ThemedCard holdsControls onPress={open} accessibilityLabel="Karte" testID="card">
+        <PassThrough style={{ flexDirection: 'row' }}>
+          <Passive>
+            <Text>Spülen</Text>
+          </Passive>
+          {inner(nudge)}
+        </PassThrough>
+      </ThemedCard>,
+    );
+    expect(pressFaults(screen.root)).toEqual([]);
+    fireEvent.press(screen.getByRole('button', { name: 'Karte' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Erinnern' }));
+    expect(timeline).toEqual(['haptic:light', 'open', 'nudge']);
+    expect(screen.getByTestId('card-press')).toHaveProp('accessibilityLabel', 'Karte');
+  });
+
+  it.each([
+    ['a control inside a pressable card', false, ['card holds inner']],
+    ['a text left bare in a card that holds controls', true, ['Text "Spülen" catches the card\'s press']],
+  ])('the press check finds %s', (_, holdsControls, faults) => {
+    renderUi(
+      <ThemedCard holdsControls={holdsControls} onPress={() => {}} testID="card">
+        {holdsControls ? <Text>Spülen</Text> : inner(() => {})}
+      </ThemedCard>,
+    );
+    expect(pressFaults(screen.root)).toEqual(faults);
+  });
+
+  it('a silent card plays no haptic of its own', () => {
+    const open = logged('open');
+    renderUi(<ThemedCard holdsControls silent onPress={open} accessibilityLabel="Karte" />);
+    fireEvent.press(screen.getByRole('button', { name: 'Karte' }));
+    expect(timeline).toEqual(['open']);
   });
 });
 

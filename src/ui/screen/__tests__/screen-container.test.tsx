@@ -8,6 +8,7 @@ import { useGestureSettingsStore } from '../../preferences/gesture-settings-stor
 import { useTabNavigationStore } from '../../preferences/tab-navigation-store';
 import { renderUi } from '../../testing/render';
 import { useUndoStore } from '../../undo/undo-store';
+import { UndoToast } from '../../undo/undo-toast';
 import { ScreenContainer } from '../screen-container';
 
 jest.mock('@/platform/haptics', () => require('@/ui/testing/fake-haptics'));
@@ -89,13 +90,27 @@ it('draws the glow and the theme background by default', () => {
   expect(screen.getByTestId('screen-frame')).toHaveStyle({ backgroundColor: '#140b06' });
 });
 
-it('without the tab swipe: no gesture, no glow, a transparent background, and still the undo toast', () => {
+it('without the tab swipe: no gesture, no glow, a transparent background', () => {
   renderUi(frame({ enableTabSwipe: false }));
-  act(() => useUndoStore.getState().showUndo('Milch gelöscht', () => {}));
   expect(screen.queryByTestId('screen-glow')).toBeNull();
   expect(() => getByGestureTestId('screen-tab-swipe')).toThrow();
   expect(screen.getByTestId('screen-frame')).toHaveStyle({ backgroundColor: 'transparent' });
-  expect(screen.getByText('Milch gelöscht')).toBeTruthy();
+});
+
+it('pages mounted side by side, as in the pager, and the root: one undo toast per offer', () => {
+  renderUi(
+    <>
+      {frame()}
+      {frame()}
+      {frame({ enableTabSwipe: false })}
+      <UndoToast />
+    </>,
+  );
+  act(() => useUndoStore.getState().showUndo('"Spülen"', () => {}));
+  expect(screen.getAllByTestId('undo-toast')).toHaveLength(1);
+  act(() => useUndoStore.getState().showUndo('"Milch" gelöscht', () => {}));
+  expect(screen.getAllByTestId('undo-toast')).toHaveLength(1);
+  expect(screen.getByTestId('undo-toast')).toHaveTextContent(/"Milch" gelöscht/);
 });
 
 describe('layout of the content', () => {

@@ -6,6 +6,7 @@ import { useRadevarerStore, type Radevarer, type RadevarerMember } from '@/core/
 import type { ShoppingItem } from '@/features/shopping';
 import type { CalendarEvent, Todo } from '@/features/tasks';
 import { useI18nStore } from '@/i18n';
+import { pressFaults } from '@/ui/testing/interactive-nesting';
 import { renderUi } from '@/ui/testing/render';
 
 import { ActivityFeed } from '../activity-feed';
@@ -92,8 +93,12 @@ describe('the focus panel', () => {
     expect(screen.getAllByTestId(/^home-focus-item-i\d$/)).toHaveLength(4);
     expect(screen.getByText('× 2')).toBeTruthy();
     expect(screen.queryByText('× 1')).toBeNull();
-    fireEvent.press(screen.getByTestId('home-focus-item-i1'));
+    // The rows hold their tick boxes beside their own press, not inside it.
+    expect(pressFaults(screen.root)).toEqual([]);
+    fireEvent.press(screen.getByTestId('home-focus-item-i1-press'));
     expect(handlers.onToggleShopping).toHaveBeenCalledWith(expect.objectContaining({ id: 'i1' }));
+    fireEvent.press(screen.getByTestId('home-focus-task-t1-press'));
+    expect(handlers.onInspectTask).toHaveBeenCalledWith(expect.objectContaining({ id: 't1' }));
     fireEvent.press(screen.getByTestId('home-focus-tasks-link'));
     expect(handlers.onNavigateToTab).toHaveBeenCalledWith('tasks');
   });

@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { pressFaults } from '@/ui/testing/interactive-nesting';
 import { renderUi } from '@/ui/testing/render';
 
 import type { Todo } from '../../records';
@@ -151,10 +152,41 @@ describe('TaskCard nudge or swap', () => {
   });
 });
 
+describe('TaskCard presses', () => {
+  const full: Partial<Todo> = {
+    next_due_at: iso(-2),
+    priority: 2,
+    room: 'kitchen',
+    tags: ['Bad'],
+    subtasks: [{ id: 's1', title: 'Wischen', is_done: false }],
+  };
+
+  it.each([
+    ['the nudge and the assignee chip', { ...full, assigned_to: 'user-ben' }, {}],
+    ['the swap', { ...full, assigned_to: ME }, {}],
+    ['selection mode', { ...full, assigned_to: 'user-ben' }, { selectionMode: true }],
+  ] as [string, Partial<Todo>, Partial<TaskCardProps>][])('with %s: no control inside another, and a press beside the controls is the card\'s', (_, fields, overrides) => {
+    const props = card(makeTodo(fields), overrides);
+    expect(pressFaults(screen.root)).toEqual([]);
+    fireEvent.press(screen.getByTestId('tasks-card-todo-1-press'));
+    if (overrides.selectionMode) expect(props.onToggleSelect).toHaveBeenCalledTimes(1);
+    else expect(props.onInspect).toHaveBeenCalledTimes(1);
+    if (overrides.selectionMode) return;
+    fireEvent(screen.getByTestId('tasks-card-todo-1-press'), 'longPress');
+    expect(props.onLongPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('the card is one button named by its title, interval and priority', () => {
+    card(makeTodo({ priority: 1 }));
+    expect(screen.getByTestId('tasks-card-todo-1-press')).toHaveProp('accessibilityRole', 'button');
+    expect(screen.getByTestId('tasks-card-todo-1-press')).toHaveProp('accessibilityLabel', 'Müll rausbringen, Einmalige Aufgabe, Wichtig');
+  });
+});
+
 describe('TaskCard selection and redraws', () => {
   it('in selection mode the card and the checkbox select', () => {
     const props = card(makeTodo(), { selectionMode: true });
-    fireEvent.press(screen.getByTestId('tasks-card-todo-1'));
+    fireEvent.press(screen.getByTestId('tasks-card-todo-1-press'));
     fireEvent.press(screen.getByRole('checkbox'));
     expect(props.onToggleSelect).toHaveBeenCalledTimes(2);
     expect(props.onInspect).not.toHaveBeenCalled();

@@ -45,7 +45,8 @@ export function MetaChip({
   );
   if (!onPress) {
     return (
-      <View accessibilityLabel={label} testID={testID} style={look}>
+      // Inside a card that holds controls, a press on a plain chip is the card's.
+      <View accessibilityLabel={label} testID={testID} style={look} pointerEvents="none">
         {content}
       </View>
     );
@@ -56,10 +57,7 @@ export function MetaChip({
       accessibilityLabel={label}
       testID={testID}
       hitSlop={4}
-      onPress={(event) => {
-        event?.stopPropagation?.();
-        onPress();
-      }}
+      onPress={onPress}
       style={look}
     >
       {content}

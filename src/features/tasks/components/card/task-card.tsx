@@ -1,8 +1,8 @@
 import { memo } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { useI18n } from '@/i18n';
-import { AnimatedCheckbox, Haptics, MemberAvatar, SwipeableRow, ThemedCard, useAppTheme } from '@/ui';
+import { AnimatedCheckbox, Haptics, MemberAvatar, Passive, PassThrough, SwipeableRow, ThemedCard, useAppTheme } from '@/ui';
 
 import { isRoutine, type Todo } from '../../records';
 import { TASK_AMBER, TASK_RED, useTaskColors } from '../task-colors';
@@ -58,6 +58,7 @@ function TaskCardView(props: TaskCardProps) {
   return (
     <SwipeableRow {...swipeActions} deleteLabel={t('common.delete')} editLabel={t('common.edit')}>
       <ThemedCard
+        holdsControls
         tone={item.is_done ? 'ghost' : 'surface'}
         accessibilityLabel={label}
         testID={`tasks-card-${item.id}`}
@@ -66,32 +67,33 @@ function TaskCardView(props: TaskCardProps) {
         style={[{ padding: 14 }, selected ? { borderWidth: 2, borderColor: theme.primary } : null]}
       >
         {priorityColor ? (
-          <View
+          <Passive
             style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: 4, backgroundColor: priorityColor }}
           />
         ) : null}
-        <View style={{ flexDirection: 'row', gap: 12, alignItems: 'flex-start' }}>
-          <View style={{ paddingTop: 1 }}>
+        <PassThrough style={{ flexDirection: 'row', gap: 12, alignItems: 'flex-start' }}>
+          <PassThrough style={{ paddingTop: 1 }}>
             {selectionMode ? (
               <AnimatedCheckbox checked={selected} onToggle={() => props.onToggleSelect(item)} />
             ) : (
               <AnimatedCheckbox checked={item.is_done} disabled={busy} onToggle={() => props.onToggle(item)} />
             )}
-          </View>
-          <View style={{ flex: 1, minWidth: 0, gap: 8 }}>
-            <View style={{ flexDirection: 'row', alignItems: 'flex-start', gap: 8 }}>
-              <Text
-                numberOfLines={2}
-                style={{
-                  flex: 1,
-                  fontSize: 15,
-                  fontWeight: '700',
-                  color: item.is_done ? colors.faint : colors.text,
-                  textDecorationLine: item.is_done ? 'line-through' : 'none',
-                }}
-              >
-                {item.title}
-              </Text>
+          </PassThrough>
+          <PassThrough style={{ flex: 1, minWidth: 0, gap: 8 }}>
+            <PassThrough style={{ flexDirection: 'row', alignItems: 'flex-start', gap: 8 }}>
+              <Passive style={{ flex: 1 }}>
+                <Text
+                  numberOfLines={2}
+                  style={{
+                    fontSize: 15,
+                    fontWeight: '700',
+                    color: item.is_done ? colors.faint : colors.text,
+                    textDecorationLine: item.is_done ? 'line-through' : 'none',
+                  }}
+                >
+                  {item.title}
+                </Text>
+              </Passive>
               {button === 'nudge' ? (
                 <CardButton
                   icon="bell"
@@ -114,14 +116,14 @@ function TaskCardView(props: TaskCardProps) {
                   }}
                 />
               ) : null}
-            </View>
-            <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 6, alignItems: 'center' }}>
-              <View style={{ flexDirection: 'row', alignItems: 'center', gap: 4 }}>
+            </PassThrough>
+            <PassThrough style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 6, alignItems: 'center' }}>
+              <Passive style={{ flexDirection: 'row', alignItems: 'center', gap: 4 }}>
                 <TaskIcon name="repeat" size={12} color={colors.muted} />
                 <Text style={{ fontSize: 12, color: colors.muted }}>
                   {facts.minutes ? `${interval} · ${t('tasks.routines.minutesShort', { minutes: facts.minutes })}` : interval}
                 </Text>
-              </View>
+              </Passive>
               {priorityColor ? (
                 <MetaChip
                   icon={<TaskIcon name={facts.priority === 2 ? 'chevronsUp' : 'flag'} size={12} color={priorityText} />}
@@ -175,12 +177,12 @@ function TaskCardView(props: TaskCardProps) {
                 <MetaChip key={tag} text={tag} />
               ))}
               {facts.hiddenTagCount > 0 ? <MetaChip text={`+${facts.hiddenTagCount}`} /> : null}
-            </View>
+            </PassThrough>
             {props.subtasksEnabled && item.subtasks.length > 0 ? (
               <TaskChecklist steps={item.subtasks} busy={busy} onToggle={(id) => props.onToggleSubtask(item, id)} />
             ) : null}
-          </View>
-        </View>
+          </PassThrough>
+        </PassThrough>
       </ThemedCard>
     </SwipeableRow>
   );
@@ -200,11 +202,7 @@ function CardButton(props: {
       accessibilityLabel={props.label}
       testID={props.testID}
       hitSlop={6}
-      onPress={(event) => {
-        // The card underneath must not open as well.
-        event?.stopPropagation?.();
-        props.onPress();
-      }}
+      onPress={props.onPress}
       style={{
         flexDirection: 'row',
         alignItems: 'center',

@@ -1,7 +1,7 @@
 import { Pressable, Text, View } from 'react-native';
 
 import { useI18n } from '@/i18n';
-import { Haptics, useAppTheme } from '@/ui';
+import { Haptics, Passive, PassThrough, useAppTheme } from '@/ui';
 
 import { subtaskProgress } from '../../checklist';
 import type { ChecklistItem } from '../../records';
@@ -24,16 +24,16 @@ export function TaskChecklist({
   const { done, total } = subtaskProgress(steps);
   const percent = Math.round((done / total) * 100);
   return (
-    <View style={{ gap: 6 }}>
-      <View style={{ flexDirection: 'row', justifyContent: 'space-between' }}>
+    <PassThrough style={{ gap: 6 }}>
+      <Passive style={{ flexDirection: 'row', justifyContent: 'space-between' }}>
         <Text style={{ fontSize: 11, fontWeight: '600', color: colors.muted }}>
           {`${t('tasks.checklistProgress')}: ${done} / ${total}`}
         </Text>
         <Text style={{ fontSize: 11, fontWeight: '700', color: colors.muted }}>{`${percent}%`}</Text>
-      </View>
-      <View style={{ height: 4, borderRadius: 2, backgroundColor: colors.line, overflow: 'hidden' }}>
+      </Passive>
+      <Passive style={{ height: 4, borderRadius: 2, backgroundColor: colors.line, overflow: 'hidden' }}>
         <View style={{ width: `${(done / total) * 100}%`, height: 4, backgroundColor: theme.primary }} />
-      </View>
+      </Passive>
       {steps.map((step) => (
         <Pressable
           key={step.id}
@@ -42,8 +42,7 @@ export function TaskChecklist({
           accessibilityState={{ checked: step.is_done, disabled: busy }}
           disabled={busy}
           hitSlop={4}
-          onPress={(event) => {
-            event?.stopPropagation?.();
+          onPress={() => {
             void Haptics.selectionAsync();
             onToggle(step.id);
           }}
@@ -76,6 +75,6 @@ export function TaskChecklist({
           </Text>
         </Pressable>
       ))}
-    </View>
+    </PassThrough>
   );
 }
