@@ -1,5 +1,6 @@
 /** Runs the backend's command line as a child process and waits for its one JSON line (or its exit). */
 import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 
@@ -56,4 +57,12 @@ export function spawnBackend(args: string[], env: Record<string, string | undefi
       clearTimeout(timer);
     },
   };
+}
+
+/** A throw-away backend for a benchmark: in memory, on a free port, with a secret of its own. */
+export function spawnBenchBackend(): BackendProcess {
+  return spawnBackend(['--memory', '--port', '0', '--exit-with-stdin'], {
+    BACKEND_JWT_SECRET: randomBytes(32).toString('hex'),
+    DATABASE_URL: '',
+  });
 }

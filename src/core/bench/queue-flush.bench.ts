@@ -4,13 +4,13 @@
  * ignore duplicates). Then the same with a kill halfway: the flush is abandoned and a fresh queue over the same
  * storage sends the rest. Reports the time and checks that no row is lost and none doubled. Target: under 10 s.
  */
-import { randomBytes, randomUUID } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { benchHousehold, benchMember } from '../../../local-backend/tools/bench-members';
-import { spawnBackend } from '../../../local-backend/tools/spawn-backend';
+import { spawnBenchBackend } from '../../../local-backend/tools/spawn-backend';
 import { createOfflineQueue, isServerRejection, type QueuedEntry } from '../queue/offline-queue';
 import { createMemoryStorage, type KeyValueStorage } from '../../platform/storage';
 
@@ -104,10 +104,7 @@ async function run(client: SupabaseClient, userId: string, killHalfway: boolean)
 }
 
 async function main(): Promise<void> {
-  const backend = spawnBackend(['--memory', '--port', '0', '--exit-with-stdin'], {
-    BACKEND_JWT_SECRET: randomBytes(32).toString('hex'),
-    DATABASE_URL: '',
-  });
+  const backend = spawnBenchBackend();
   let failed = false;
   try {
     const info = await backend.ready;

@@ -3,13 +3,13 @@
  * through the expenses store (no cache, no queue stored), up to its balances and suggested payments, against the
  * local backend on PGlite. Target: median under 100 ms.
  */
-import { randomBytes, randomUUID } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { benchHousehold, benchMember } from '../../../../local-backend/tools/bench-members';
-import { spawnBackend } from '../../../../local-backend/tools/spawn-backend';
+import { spawnBenchBackend } from '../../../../local-backend/tools/spawn-backend';
 import { createMemoryStorage } from '../../../platform/storage';
 import { createExpensesStore } from '../expenses-store';
 
@@ -87,10 +87,7 @@ async function coldLoad(client: SupabaseClient, userId: string, h: string, membe
 }
 
 async function main(): Promise<void> {
-  const backend = spawnBackend(['--memory', '--port', '0', '--exit-with-stdin'], {
-    BACKEND_JWT_SECRET: randomBytes(32).toString('hex'),
-    DATABASE_URL: '',
-  });
+  const backend = spawnBenchBackend();
   let failed = false;
   try {
     const info = await backend.ready;

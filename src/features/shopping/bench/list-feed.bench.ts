@@ -4,12 +4,12 @@
  * sent as an upsert), and the second member's list takes the row from its change feed by the list's merge rule.
  * Median and 95th percentile over the runs, on the local backend. Target: median under 250 ms.
  */
-import { randomBytes, randomUUID } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 
 
 import { benchHousehold, benchMember } from '../../../../local-backend/tools/bench-members';
-import { spawnBackend } from '../../../../local-backend/tools/spawn-backend';
+import { spawnBenchBackend } from '../../../../local-backend/tools/spawn-backend';
 import { createOfflineQueue } from '../../../core/queue/offline-queue';
 import { createMemoryStorage } from '../../../platform/storage';
 import { detectCategory } from '../categories';
@@ -24,10 +24,7 @@ const TARGET_MS = 250;
 const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
 
 async function main(): Promise<void> {
-  const backend = spawnBackend(['--memory', '--port', '0', '--exit-with-stdin'], {
-    BACKEND_JWT_SECRET: randomBytes(32).toString('hex'),
-    DATABASE_URL: '',
-  });
+  const backend = spawnBenchBackend();
   let failed = false;
   try {
     const info = await backend.ready;

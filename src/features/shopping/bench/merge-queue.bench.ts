@@ -5,11 +5,11 @@
  * including the merge that may have gone out unconfirmed. Checks that the item ends at 1 + every add: none lost,
  * none doubled. Target: under 10 s per flush.
  */
-import { randomBytes, randomUUID } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 
 import { benchHousehold, benchMember, type BenchMember } from '../../../../local-backend/tools/bench-members';
-import { spawnBackend } from '../../../../local-backend/tools/spawn-backend';
+import { spawnBenchBackend } from '../../../../local-backend/tools/spawn-backend';
 import { createOfflineQueue } from '../../../core/queue/offline-queue';
 import { createMemoryStorage, type KeyValueStorage } from '../../../platform/storage';
 import { shoppingQueuePolicy, type ShoppingOp } from '../list-ops';
@@ -92,10 +92,7 @@ async function run(a: BenchMember, b: BenchMember, killHalfway: boolean) {
 }
 
 async function main(): Promise<void> {
-  const backend = spawnBackend(['--memory', '--port', '0', '--exit-with-stdin'], {
-    BACKEND_JWT_SECRET: randomBytes(32).toString('hex'),
-    DATABASE_URL: '',
-  });
+  const backend = spawnBenchBackend();
   let failed = false;
   try {
     const info = await backend.ready;

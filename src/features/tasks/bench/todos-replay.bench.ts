@@ -4,13 +4,13 @@
  * Checks that none is lost or applied twice and that the history holds every revision in order. Target: the replay
  * under 10 s.
  */
-import { randomBytes, randomUUID } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { benchHousehold, benchMember } from '../../../../local-backend/tools/bench-members';
-import { spawnBackend } from '../../../../local-backend/tools/spawn-backend';
+import { spawnBenchBackend } from '../../../../local-backend/tools/spawn-backend';
 import { createOfflineQueue, isServerRejection, type QueuedEntry } from '../../../core/queue/offline-queue';
 import { createMemoryStorage } from '../../../platform/storage';
 
@@ -45,10 +45,7 @@ async function routine(client: SupabaseClient, userId: string): Promise<{ radeva
 const day = (n: number) => new Date(Date.UTC(2031, 0, 1 + n)).toISOString().slice(0, 10);
 
 async function main(): Promise<void> {
-  const backend = spawnBackend(['--memory', '--port', '0', '--exit-with-stdin'], {
-    BACKEND_JWT_SECRET: randomBytes(32).toString('hex'),
-    DATABASE_URL: '',
-  });
+  const backend = spawnBenchBackend();
   let failed = false;
   try {
     const info = await backend.ready;
