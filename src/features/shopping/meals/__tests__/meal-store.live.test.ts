@@ -2,6 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { useAuthStore } from '@/core/auth/auth-store';
 import { supabase } from '@/core/supabase';
+import { deletesReachNoRow } from '@/testing/deletes-reach-no-row';
 import { createHouseholdAs, joinHousehold, until } from '@/testing/households';
 import { closeExtraClients, extraClient, holdReadsOf, signInByCode, uniqueEmail } from '@/testing/live-backend';
 
@@ -121,17 +122,11 @@ describe('meal plan store against the backend, with a second member', () => {
     // A delete the row rules let through to no row, while the row stays: refused.
     const pizza = titled('Pizza')[0];
     const before = plan().meals;
-    const real = supabase.from.bind(supabase);
-    const from = jest.spyOn(supabase, 'from').mockImplementation((table: string) => {
-      const builder = real(table);
-      const remove = builder.delete.bind(builder);
-      builder.delete = (() => ({ eq: () => remove().eq('id', '00000000-0000-4000-8000-000000000000') })) as never;
-      return builder;
-    });
+    const restore = deletesReachNoRow();
     try {
       expect(await plan().deleteMeal(pizza.id)).toEqual({ success: false, error: expect.any(String) });
     } finally {
-      from.mockRestore();
+      restore();
     }
     expect(plan().meals).toEqual(before);
     expect(await plan().deleteMeal(pizza.id)).toEqual({ success: true });

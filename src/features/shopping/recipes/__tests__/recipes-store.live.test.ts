@@ -4,6 +4,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { useAuthStore } from '@/core/auth/auth-store';
 import { useRadevarerStore } from '@/core/radevarer';
 import { supabase } from '@/core/supabase';
+import { deletesReachNoRow } from '@/testing/deletes-reach-no-row';
 import { setConnectivity } from '@/testing/fake-connectivity';
 import { createHouseholdAs, joinHousehold, until } from '@/testing/households';
 import { closeExtraClients, extraClient, signInByCode, uniqueEmail } from '@/testing/live-backend';
@@ -119,17 +120,11 @@ describe('recipes store against the backend, with a second member', () => {
     await book().loadRecipes(flat);
     const shakshuka = book().recipes[0];
     // A delete the row rules let through to no row, while the row stays: refused and put back.
-    const real = supabase.from.bind(supabase);
-    const from = jest.spyOn(supabase, 'from').mockImplementation((table: string) => {
-      const builder = real(table);
-      const remove = builder.delete.bind(builder);
-      builder.delete = (() => ({ eq: () => remove().eq('id', '00000000-0000-4000-8000-000000000000') })) as never;
-      return builder;
-    });
+    const restore = deletesReachNoRow();
     try {
       expect(await book().deleteRecipe(flat, shakshuka.id)).toEqual({ success: false, error: expect.any(String) });
     } finally {
-      from.mockRestore();
+      restore();
     }
     expect(ids()).toEqual([shakshuka.id]);
     // Removed by the other member first: the delete is done.
