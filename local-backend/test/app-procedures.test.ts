@@ -213,6 +213,21 @@ describe('merge_shopping_item', () => {
     expect((await bob.client.from('shopping_merge_ops').insert({ radevarer_id: homeA, operation_id: randomUUID() })).error).not.toBeNull();
     expect((await rows()).map((row) => row.quantity)).toEqual([2]);
   });
+
+  it('clears the marks older than 60 days, and members can delete no newer ones', async () => {
+    const milk = await item(1);
+    const [old, recent] = [randomUUID(), randomUUID()];
+    const longAgo = new Date(Date.now() - 61 * 86_400_000).toISOString();
+    const stored = await service.from('shopping_merge_ops').insert([
+      { radevarer_id: homeA, operation_id: old, created_at: longAgo },
+      { radevarer_id: homeA, operation_id: recent, created_at: new Date().toISOString() },
+    ]);
+    expect(stored.error).toBeNull();
+    await alice.client.from('shopping_merge_ops').delete().eq('operation_id', recent);
+    await merge(amy, milk);
+    const marks = (await service.from('shopping_merge_ops').select('operation_id').in('operation_id', [old, recent])).data;
+    expect(marks).toEqual([{ operation_id: recent }]);
+  });
 });
 
 describe('delete_own_account', () => {
