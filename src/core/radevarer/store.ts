@@ -129,12 +129,14 @@ function membersFollowCurrent(
 ): (set: Setter, get: () => RadevarerState) => RadevarerState {
   return (set, get) =>
     init((partial) => {
-      const before = get().current?.id ?? null;
-      set(partial);
-      const { current, members } = get();
-      const after = current?.id ?? null;
-      if (after === before || members.every((member) => member.radevarer_id === after)) return;
-      set({ members: [] });
+      const state = get();
+      const next = typeof partial === 'function' ? partial(state) : partial;
+      const before = state.current?.id ?? null;
+      const after = next.current === undefined ? before : (next.current?.id ?? null);
+      const members = next.members ?? state.members;
+      // One update, so no listener ever sees the new household with the old one's members.
+      const stale = after !== before && !members.every((member) => member.radevarer_id === after);
+      set(stale ? { ...next, members: [] } : next);
     }, get);
 }
 
