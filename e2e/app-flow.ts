@@ -191,3 +191,11 @@ export async function storeSession(page: Page, key: string, session: Session): P
     { key, value: JSON.stringify(session) },
   );
 }
+
+/** The shopping page of a fresh load of the app. */
+export async function openShopping(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('pager-tab-bar')).toBeVisible();
+  await page.getByTestId('pager-tab-shopping').click();
+  await expect(page.getByTestId('shopping-screen')).toBeVisible();
+}

@@ -10,9 +10,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { seedHomeHousehold } from '../src/testing/home-fixture';
 import { E2E_OUTBOX_URL } from './local-backend';
-import { householdOf, memberPage } from './members';
-
-const email = (who: string) => `${who}-${randomUUID().slice(0, 8)}@example.test`;
+import { householdOf, memberPage, testEmail } from './members';
 
 async function pushesTo(token: string): Promise<{ title: string; body: string }[]> {
   const response = await fetch(`${E2E_OUTBOX_URL}/push/api/messages?to=${encodeURIComponent(token)}`);
@@ -26,8 +24,8 @@ async function openHome(page: Page) {
 
 test('the home page counts the household, carries a thanks to its author and follows the module switches', async ({ browser }) => {
   test.setTimeout(150_000);
-  const a = await memberPage(browser, email('anna'), { width: 1280, height: 800 });
-  const b = await memberPage(browser, email('ben'), { width: 390, height: 844 });
+  const a = await memberPage(browser, testEmail('anna'), { width: 1280, height: 800 });
+  const b = await memberPage(browser, testEmail('ben'), { width: 390, height: 844 });
   const home = await householdOf(a, 'WG Sonnenhof', 'Anna', [{ client: b.client, name: 'Ben' }]);
   const counts = await seedHomeHousehold(a.client, home.id, a.userId, 'Anna');
   const token = `ExponentPushToken[e2e-${randomUUID().slice(0, 8)}]`;

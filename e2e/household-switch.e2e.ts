@@ -3,14 +3,10 @@
  * made offline shows none of the first household's members on the second one's home page, and once the device is
  * back online that household's own members come.
  */
-import { randomUUID } from 'node:crypto';
-
 import { expect, test, type Page } from '@playwright/test';
 
 import { agendaCard, pagerPage } from './app-flow';
-import { householdOf, memberPage, signIn } from './members';
-
-const email = (who: string) => `${who}-${randomUUID().slice(0, 8)}@example.test`;
+import { householdOf, memberPage, signIn, testEmail } from './members';
 
 /** Noon today on this machine's clock, which the browser shares: "today" on the home page and in the agenda. */
 function noonToday(): string {
@@ -28,9 +24,9 @@ async function switchTo(page: Page, radevarerId: string, name: string) {
 
 test('a member of two households sees one household at a time, also after a switch made offline', async ({ browser }) => {
   test.setTimeout(120_000);
-  const mia = await memberPage(browser, email('mia'), { width: 1280, height: 800 });
-  const olga = await signIn(email('olga'));
-  const paul = await signIn(email('paul'));
+  const mia = await memberPage(browser, testEmail('mia'), { width: 1280, height: 800 });
+  const olga = await signIn(testEmail('olga'));
+  const paul = await signIn(testEmail('paul'));
   const olgaId = olga.session.user.id;
   const paulId = paul.session.user.id;
   const alpha = await householdOf({ client: olga.client, userId: olgaId }, 'WG Alpha', 'Olga', [{ client: mia.client, name: 'Mia' }]);

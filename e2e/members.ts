@@ -2,6 +2,8 @@
  * Members of a household for two-context roads: each signed in through the backend (a client for arranging data)
  * and in a browser context whose page holds the same session, so the app starts signed in.
  */
+import { randomUUID } from 'node:crypto';
+
 import { expect, type Browser } from '@playwright/test';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
@@ -50,3 +52,6 @@ export async function householdOf(owner: { client: SupabaseClient; userId: strin
   }
   return made.data as { id: string; invite_code: string };
 }
+
+/** A new address per run, named after the member. */
+export const testEmail = (who: string): string => `${who}-${randomUUID().slice(0, 8)}@example.test`;

@@ -3,21 +3,10 @@
  * into an item the other member buys meanwhile is on the list after reconnecting; two adds into one open item at
  * once both count; a task added and completed offline is done after reconnecting.
  */
-import { randomUUID } from 'node:crypto';
-
 import { expect, test, type Page } from '@playwright/test';
 
-import { addListItem, addTask, pagerPage, taskCard } from './app-flow';
-import { householdOf, memberPage } from './members';
-
-const email = (who: string) => `${who}-${randomUUID().slice(0, 8)}@example.test`;
-
-async function openShopping(page: Page) {
-  await page.goto('/');
-  await expect(page.getByTestId('pager-tab-bar')).toBeVisible();
-  await page.getByTestId('pager-tab-shopping').click();
-  await expect(page.getByTestId('shopping-screen')).toBeVisible();
-}
+import { addListItem, addTask, openShopping, pagerPage, taskCard } from './app-flow';
+import { householdOf, memberPage, testEmail } from './members';
 
 /** Adds to an item already on the list: smart merge raises its quantity instead of adding a row. */
 async function addMore(page: Page, name: string) {
@@ -28,8 +17,8 @@ async function addMore(page: Page, name: string) {
 
 test('an offline add into an item bought meanwhile stays, and two adds at once both count', async ({ browser }) => {
   test.setTimeout(150_000);
-  const a = await memberPage(browser, email('anna'));
-  const b = await memberPage(browser, email('ben'));
+  const a = await memberPage(browser, testEmail('anna'));
+  const b = await memberPage(browser, testEmail('ben'));
   await householdOf(a, 'WG Gleichzeitig', 'Anna', [{ client: b.client, name: 'Ben' }]);
   await openShopping(a.page);
   await openShopping(b.page);
@@ -69,8 +58,8 @@ test('an offline add into an item bought meanwhile stays, and two adds at once b
 
 test('a task added and completed offline is done after reconnecting', async ({ browser }) => {
   test.setTimeout(120_000);
-  const a = await memberPage(browser, email('anna'));
-  const b = await memberPage(browser, email('ben'));
+  const a = await memberPage(browser, testEmail('anna'));
+  const b = await memberPage(browser, testEmail('ben'));
   await householdOf(a, 'WG Funkloch', 'Anna', [{ client: b.client, name: 'Ben' }]);
   for (const page of [a.page, b.page]) {
     page.on('dialog', (dialog) => void (dialog.type() === 'confirm' ? dialog.accept() : dialog.dismiss()));

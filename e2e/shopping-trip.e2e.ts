@@ -4,20 +4,11 @@
  */
 import { randomUUID } from 'node:crypto';
 
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-import { pagerPage, startTrip } from './app-flow';
+import { openShopping, pagerPage, startTrip } from './app-flow';
 import { E2E_OUTBOX_URL } from './local-backend';
-import { householdOf, memberPage } from './members';
-
-const email = (who: string) => `${who}-${randomUUID().slice(0, 8)}@example.test`;
-
-async function openShopping(page: Page) {
-  await page.goto('/');
-  await expect(page.getByTestId('pager-tab-bar')).toBeVisible();
-  await page.getByTestId('pager-tab-shopping').click();
-  await expect(page.getByTestId('shopping-screen')).toBeVisible();
-}
+import { householdOf, memberPage, testEmail } from './members';
 
 async function pushesTo(token: string): Promise<{ title: string; body: string }[]> {
   const response = await fetch(`${E2E_OUTBOX_URL}/push/api/messages?to=${encodeURIComponent(token)}`);
@@ -26,8 +17,8 @@ async function pushesTo(token: string): Promise<{ title: string; body: string }[
 
 test('B starts a trip, A sees the banner and the push, and the end offers the expense', async ({ browser }) => {
   test.setTimeout(120_000);
-  const a = await memberPage(browser, email('anna'));
-  const b = await memberPage(browser, email('ben'));
+  const a = await memberPage(browser, testEmail('anna'));
+  const b = await memberPage(browser, testEmail('ben'));
   const home = await householdOf(a, 'WG Lindenhof', 'Anna', [{ client: b.client, name: 'Ben' }]);
   // A's phone, as it would have registered with the relay.
   const token = `ExponentPushToken[e2e-${randomUUID().slice(0, 8)}]`;

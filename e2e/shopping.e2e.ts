@@ -3,21 +3,10 @@
  * shared list, a private item stays with its owner, items added, ticked and deleted (with undo) show on the other
  * member's list live, and an item added offline reaches the other member after reconnecting.
  */
-import { randomUUID } from 'node:crypto';
-
 import { expect, test, type Dialog, type Page } from '@playwright/test';
 
-import { addListItem } from './app-flow';
-import { householdOf, memberPage } from './members';
-
-const email = (who: string) => `${who}-${randomUUID().slice(0, 8)}@example.test`;
-
-async function openShopping(page: Page) {
-  await page.goto('/');
-  await expect(page.getByTestId('pager-tab-bar')).toBeVisible();
-  await page.getByTestId('pager-tab-shopping').click();
-  await expect(page.getByTestId('shopping-screen')).toBeVisible();
-}
+import { addListItem, openShopping } from './app-flow';
+import { householdOf, memberPage, testEmail } from './members';
 
 /** Browser dialogs (alerts, confirms) are accepted; their texts are kept. */
 function acceptDialogs(page: Page): string[] {
@@ -44,8 +33,8 @@ async function addPantryItem(page: Page, name: string, options: { min?: number; 
 
 test('low stock goes onto the shared list, private stock stays private, and the list follows both members', async ({ browser }) => {
   test.setTimeout(150_000);
-  const a = await memberPage(browser, email('anna'));
-  const b = await memberPage(browser, email('ben'));
+  const a = await memberPage(browser, testEmail('anna'));
+  const b = await memberPage(browser, testEmail('ben'));
   await householdOf(a, 'WG Lindenhof', 'Anna', [{ client: b.client, name: 'Ben' }]);
   const aDialogs = acceptDialogs(a.page);
   acceptDialogs(b.page);
