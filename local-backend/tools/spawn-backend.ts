@@ -66,3 +66,18 @@ export function spawnBenchBackend(): BackendProcess {
     DATABASE_URL: '',
   });
 }
+
+/**
+ * Runs a benchmark against its own throw-away backend and exits with 1 when the body says a target was missed
+ * (the backend is stopped either way).
+ */
+export async function benchOnBackend(body: (info: BackendInfo) => Promise<boolean>): Promise<never> {
+  const backend = spawnBenchBackend();
+  let failed = false;
+  try {
+    failed = await body(await backend.ready);
+  } finally {
+    await backend.stop();
+  }
+  process.exit(failed ? 1 : 0);
+}

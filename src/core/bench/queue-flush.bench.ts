@@ -10,7 +10,7 @@ import { performance } from 'node:perf_hooks';
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { benchHousehold, benchMember } from '../../../local-backend/tools/bench-members';
-import { spawnBenchBackend } from '../../../local-backend/tools/spawn-backend';
+import { benchOnBackend } from '../../../local-backend/tools/spawn-backend';
 import { createOfflineQueue, isServerRejection, type QueuedEntry } from '../queue/offline-queue';
 import { createMemoryStorage, type KeyValueStorage } from '../../platform/storage';
 
@@ -103,30 +103,22 @@ async function run(client: SupabaseClient, userId: string, killHalfway: boolean)
   };
 }
 
-async function main(): Promise<void> {
-  const backend = spawnBenchBackend();
+void benchOnBackend(async (info) => {
   let failed = false;
-  try {
-    const info = await backend.ready;
-    const { client, userId } = await benchMember(info, 'queue-bench');
-    const results = [await run(client, userId, false), await run(client, userId, true)];
-    console.log(`| scenario | operations | queue ms | flush ms | lost | doubled | left queued |`);
-    console.log(`|---|---|---|---|---|---|---|`);
-    for (const r of results) {
-      console.log(
-        `| ${r.scenario} | ${OPERATIONS} | ${r.enqueueMs.toFixed(0)} | ${r.flushMs.toFixed(0)} | ${r.lost} | ${r.doubled} | ${r.left} |`,
-      );
-      if (r.lost || r.doubled || r.left) failed = true;
-    }
-    if (results[0].flushMs > TARGET_MS) {
-      console.log(`flush took longer than the ${TARGET_MS} ms target`);
-      failed = true;
-    }
-    client.realtime.disconnect();
-  } finally {
-    await backend.stop();
+  const { client, userId } = await benchMember(info, 'queue-bench');
+  const results = [await run(client, userId, false), await run(client, userId, true)];
+  console.log(`| scenario | operations | queue ms | flush ms | lost | doubled | left queued |`);
+  console.log(`|---|---|---|---|---|---|---|`);
+  for (const r of results) {
+    console.log(
+      `| ${r.scenario} | ${OPERATIONS} | ${r.enqueueMs.toFixed(0)} | ${r.flushMs.toFixed(0)} | ${r.lost} | ${r.doubled} | ${r.left} |`,
+    );
+    if (r.lost || r.doubled || r.left) failed = true;
   }
-  process.exit(failed ? 1 : 0);
-}
-
-void main();
+  if (results[0].flushMs > TARGET_MS) {
+    console.log(`flush took longer than the ${TARGET_MS} ms target`);
+    failed = true;
+  }
+  client.realtime.disconnect();
+  return failed;
+});

@@ -9,7 +9,7 @@ import { performance } from 'node:perf_hooks';
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { benchHousehold, benchMember } from '../../../../local-backend/tools/bench-members';
-import { spawnBenchBackend } from '../../../../local-backend/tools/spawn-backend';
+import { benchOnBackend } from '../../../../local-backend/tools/spawn-backend';
 import { createMemoryStorage } from '../../../platform/storage';
 import { createExpensesStore } from '../expenses-store';
 
@@ -86,31 +86,23 @@ async function coldLoad(client: SupabaseClient, userId: string, h: string, membe
   return elapsed;
 }
 
-async function main(): Promise<void> {
-  const backend = spawnBenchBackend();
+void benchOnBackend(async (info) => {
   let failed = false;
-  try {
-    const info = await backend.ready;
-    const a = await benchMember(info, 'expenses-bench-a');
-    const b = await benchMember(info, 'expenses-bench-b');
-    const { h, members } = await seed(a, b);
-    for (let i = 0; i < WARM_UP; i += 1) await coldLoad(a.client, a.userId, h, members);
-    const times: number[] = [];
-    for (let i = 0; i < RUNS; i += 1) times.push(await coldLoad(a.client, a.userId, h, members));
-    times.sort((x, y) => x - y);
-    const median = times[Math.floor(RUNS / 2)];
-    console.log(`cold load through the expenses store to balances: ${EXPENSES} expenses, ${SETTLEMENTS} settlements (PGlite)`);
-    console.log('| runs | median ms | min ms | max ms | target ms |');
-    console.log('|-----:|----------:|-------:|-------:|----------:|');
-    console.log(`| ${RUNS} | ${median.toFixed(1)} | ${times[0].toFixed(1)} | ${times[RUNS - 1].toFixed(1)} | ${TARGET_MS} |`);
-    console.log(median < TARGET_MS ? 'within target' : 'OVER TARGET');
-    failed = median >= TARGET_MS;
-    a.client.realtime.disconnect();
-    b.client.realtime.disconnect();
-  } finally {
-    await backend.stop();
-  }
-  process.exit(failed ? 1 : 0);
-}
-
-void main();
+  const a = await benchMember(info, 'expenses-bench-a');
+  const b = await benchMember(info, 'expenses-bench-b');
+  const { h, members } = await seed(a, b);
+  for (let i = 0; i < WARM_UP; i += 1) await coldLoad(a.client, a.userId, h, members);
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i += 1) times.push(await coldLoad(a.client, a.userId, h, members));
+  times.sort((x, y) => x - y);
+  const median = times[Math.floor(RUNS / 2)];
+  console.log(`cold load through the expenses store to balances: ${EXPENSES} expenses, ${SETTLEMENTS} settlements (PGlite)`);
+  console.log('| runs | median ms | min ms | max ms | target ms |');
+  console.log('|-----:|----------:|-------:|-------:|----------:|');
+  console.log(`| ${RUNS} | ${median.toFixed(1)} | ${times[0].toFixed(1)} | ${times[RUNS - 1].toFixed(1)} | ${TARGET_MS} |`);
+  console.log(median < TARGET_MS ? 'within target' : 'OVER TARGET');
+  failed = median >= TARGET_MS;
+  a.client.realtime.disconnect();
+  b.client.realtime.disconnect();
+  return failed;
+});

@@ -9,7 +9,7 @@ import { performance } from 'node:perf_hooks';
 
 
 import { benchHousehold, benchMember } from '../../../../local-backend/tools/bench-members';
-import { spawnBenchBackend } from '../../../../local-backend/tools/spawn-backend';
+import { benchOnBackend } from '../../../../local-backend/tools/spawn-backend';
 import { createOfflineQueue } from '../../../core/queue/offline-queue';
 import { createMemoryStorage } from '../../../platform/storage';
 import { detectCategory } from '../categories';
@@ -23,73 +23,65 @@ const TARGET_MS = 250;
 
 const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
 
-async function main(): Promise<void> {
-  const backend = spawnBenchBackend();
+void benchOnBackend(async (info) => {
   let failed = false;
-  try {
-    const info = await backend.ready;
-    const a = await benchMember(info, 'shop-a');
-    const b = await benchMember(info, 'shop-b');
-    const household = await benchHousehold(a, [{ member: b, name: 'B' }]);
+  const a = await benchMember(info, 'shop-a');
+  const b = await benchMember(info, 'shop-b');
+  const household = await benchHousehold(a, [{ member: b, name: 'B' }]);
 
-    const queue = createOfflineQueue<ShoppingOp>(shoppingQueuePolicy(a.client), {
-      storage: createMemoryStorage(),
-      connectivity: { status: async () => 'online' },
-      now: () => performance.now(),
+  const queue = createOfflineQueue<ShoppingOp>(shoppingQueuePolicy(a.client), {
+    storage: createMemoryStorage(),
+    connectivity: { status: async () => 'online' },
+    now: () => performance.now(),
+  });
+  queue.useKey('shopping:pending-ops', a.userId, household);
+
+  // The second member's list, kept by the feed as the store keeps it.
+  let items: ShoppingItem[] = [];
+  let arrived: (id: string) => void = () => undefined;
+  const channel = b.client
+    .channel(`shopping:${household}:${randomUUID()}`)
+    .on(
+      'postgres_changes',
+      { event: '*', schema: 'public', table: 'shopping_items', filter: `radevarer_id=eq.${household}` },
+      (change) => {
+        items = mergeFeedEvent(items, change as unknown as FeedEvent, []);
+        arrived((change.new as ShoppingItem)?.id);
+      },
+    );
+  await new Promise<void>((ready, fail) =>
+    channel.subscribe((status) => (status === 'SUBSCRIBED' ? ready() : status === 'CHANNEL_ERROR' ? fail() : null)),
+  );
+
+  const times: number[] = [];
+  for (let n = 0; n < WARM_UP + RUNS; n += 1) {
+    const id = randomUUID();
+    const name = `Tomaten ${n}`;
+    const seen = new Promise<void>((done) => {
+      arrived = (got) => got === id && done();
     });
-    queue.useKey('shopping:pending-ops', a.userId, household);
-
-    // The second member's list, kept by the feed as the store keeps it.
-    let items: ShoppingItem[] = [];
-    let arrived: (id: string) => void = () => undefined;
-    const channel = b.client
-      .channel(`shopping:${household}:${randomUUID()}`)
-      .on(
-        'postgres_changes',
-        { event: '*', schema: 'public', table: 'shopping_items', filter: `radevarer_id=eq.${household}` },
-        (change) => {
-          items = mergeFeedEvent(items, change as unknown as FeedEvent, []);
-          arrived((change.new as ShoppingItem)?.id);
-        },
-      );
-    await new Promise<void>((ready, fail) =>
-      channel.subscribe((status) => (status === 'SUBSCRIBED' ? ready() : status === 'CHANNEL_ERROR' ? fail() : null)),
-    );
-
-    const times: number[] = [];
-    for (let n = 0; n < WARM_UP + RUNS; n += 1) {
-      const id = randomUUID();
-      const name = `Tomaten ${n}`;
-      const seen = new Promise<void>((done) => {
-        arrived = (got) => got === id && done();
-      });
-      const started = performance.now();
-      await queue.enqueue({
-        id: randomUUID(),
-        type: 'insert',
-        payload: { id, radevarer_id: household, name, quantity: 1, category: detectCategory(name), added_by: a.userId },
-        retries: 0,
-      });
-      await queue.flush();
-      await seen;
-      if (!items.some((item) => item.id === id)) throw new Error('the row did not reach the list');
-      if (n >= WARM_UP) times.push(performance.now() - started);
-    }
-    times.sort((x, y) => x - y);
-    const median = percentile(times, 0.5);
-    console.log('| path | runs | median ms | p95 ms | max ms | target |');
-    console.log('|---|---|---|---|---|---|');
-    console.log(
-      `| add by A until B's list has it (queue + feed) | ${RUNS} | ${median.toFixed(1)} | ${percentile(times, 0.95).toFixed(1)} | ${times[times.length - 1].toFixed(1)} | < ${TARGET_MS} ms median |`,
-    );
-    if (median > TARGET_MS) failed = true;
-    await b.client.removeAllChannels();
-    a.client.realtime.disconnect();
-    b.client.realtime.disconnect();
-  } finally {
-    await backend.stop();
+    const started = performance.now();
+    await queue.enqueue({
+      id: randomUUID(),
+      type: 'insert',
+      payload: { id, radevarer_id: household, name, quantity: 1, category: detectCategory(name), added_by: a.userId },
+      retries: 0,
+    });
+    await queue.flush();
+    await seen;
+    if (!items.some((item) => item.id === id)) throw new Error('the row did not reach the list');
+    if (n >= WARM_UP) times.push(performance.now() - started);
   }
-  process.exit(failed ? 1 : 0);
-}
-
-void main();
+  times.sort((x, y) => x - y);
+  const median = percentile(times, 0.5);
+  console.log('| path | runs | median ms | p95 ms | max ms | target |');
+  console.log('|---|---|---|---|---|---|');
+  console.log(
+    `| add by A until B's list has it (queue + feed) | ${RUNS} | ${median.toFixed(1)} | ${percentile(times, 0.95).toFixed(1)} | ${times[times.length - 1].toFixed(1)} | < ${TARGET_MS} ms median |`,
+  );
+  if (median > TARGET_MS) failed = true;
+  await b.client.removeAllChannels();
+  a.client.realtime.disconnect();
+  b.client.realtime.disconnect();
+  return failed;
+});

@@ -9,7 +9,7 @@ import { randomUUID } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 
 import { benchHousehold, benchMember, type BenchMember } from '../../../../local-backend/tools/bench-members';
-import { spawnBenchBackend } from '../../../../local-backend/tools/spawn-backend';
+import { benchOnBackend } from '../../../../local-backend/tools/spawn-backend';
 import { createOfflineQueue } from '../../../core/queue/offline-queue';
 import { createMemoryStorage, type KeyValueStorage } from '../../../platform/storage';
 import { shoppingQueuePolicy, type ShoppingOp } from '../list-ops';
@@ -91,26 +91,18 @@ async function run(a: BenchMember, b: BenchMember, killHalfway: boolean) {
   };
 }
 
-async function main(): Promise<void> {
-  const backend = spawnBenchBackend();
+void benchOnBackend(async (info) => {
   let failed = false;
-  try {
-    const info = await backend.ready;
-    const a = await benchMember(info, 'merge-a');
-    const b = await benchMember(info, 'merge-b');
-    const results = [await run(a, b, false), await run(a, b, true)];
-    console.log('| scenario | merges | flush ms | lost | doubled | rows | target |');
-    console.log('|---|---|---|---|---|---|---|');
-    for (const r of results) {
-      console.log(`| ${r.scenario} | ${2 * PER_MEMBER} | ${r.flushMs.toFixed(0)} | ${r.lost} | ${r.doubled} | ${r.rows} | < ${TARGET_MS} ms |`);
-      if (r.lost || r.doubled || r.rows !== 1 || r.flushMs > TARGET_MS) failed = true;
-    }
-    a.client.realtime.disconnect();
-    b.client.realtime.disconnect();
-  } finally {
-    await backend.stop();
+  const a = await benchMember(info, 'merge-a');
+  const b = await benchMember(info, 'merge-b');
+  const results = [await run(a, b, false), await run(a, b, true)];
+  console.log('| scenario | merges | flush ms | lost | doubled | rows | target |');
+  console.log('|---|---|---|---|---|---|---|');
+  for (const r of results) {
+    console.log(`| ${r.scenario} | ${2 * PER_MEMBER} | ${r.flushMs.toFixed(0)} | ${r.lost} | ${r.doubled} | ${r.rows} | < ${TARGET_MS} ms |`);
+    if (r.lost || r.doubled || r.rows !== 1 || r.flushMs > TARGET_MS) failed = true;
   }
-  process.exit(failed ? 1 : 0);
-}
-
-void main();
+  a.client.realtime.disconnect();
+  b.client.realtime.disconnect();
+  return failed;
+});
