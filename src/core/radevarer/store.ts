@@ -121,8 +121,9 @@ function settingsRelease(): () => void {
 
 /**
  * Every change of `current` to another household empties `members` in the same step, unless it brings that
- * household's own list: no screen or write may meet one household's members under another's name. The list stays
- * empty until the new household's load answers (for as long as the device is offline, for one).
+ * household's own list, and a list written while one household is shown keeps only that household's members: no
+ * screen or write may meet one household's members under another's name. The list stays empty until the new
+ * household's load answers (for as long as the device is offline, for one).
  */
 function membersFollowCurrent(
   init: (set: Setter, get: () => RadevarerState) => RadevarerState,
@@ -135,8 +136,13 @@ function membersFollowCurrent(
       const after = next.current === undefined ? before : (next.current?.id ?? null);
       const members = next.members ?? state.members;
       // One update, so no listener ever sees the new household with the old one's members.
-      const stale = after !== before && !members.every((member) => member.radevarer_id === after);
-      set(stale ? { ...next, members: [] } : next);
+      if (after !== before && !members.every((member) => member.radevarer_id === after)) {
+        set({ ...next, members: [] });
+        return;
+      }
+      // A list written back later (a rollback after a switch) keeps only the household now shown.
+      const foreign = after !== null && next.members?.some((member) => member.radevarer_id !== after);
+      set(foreign ? { ...next, members: members.filter((member) => member.radevarer_id === after) } : next);
     }, get);
 }
 

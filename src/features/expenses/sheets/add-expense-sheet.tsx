@@ -124,7 +124,7 @@ export function AddExpenseSheet({ visible, onClose, onAdd, members }: AddExpense
       }
       receiptPath = uploaded.path;
     }
-    const paidFromVault = showVault && fromVault && radevarerId !== null;
+    const paidFromVault = fromVault && radevarerId !== null;
     if (paidFromVault) {
       // The expense counts as paid from the cash box only once the cash box has booked it.
       const booked = await useVaultStore.getState().withdraw(radevarerId, amount, title.trim());

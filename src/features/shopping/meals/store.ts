@@ -12,7 +12,7 @@ import { registerSessionReset } from '@/core/session-reset';
 import { supabase } from '@/core/supabase';
 
 import { channelEpoch } from '../channel-epoch';
-import { stillThere } from '../row-check';
+import { deleteRow } from '../row-check';
 
 import { bulletinRecipeOps, type BulletinRecipe } from './bulletin-recipes';
 
@@ -207,14 +207,13 @@ export const useMealStore = create<MealState>()((set, get) => {
       set({ meals: before.filter((m) => m.id !== mealId) });
       gone.add(mealId);
       try {
-        const { data, error } = await supabase.from('radevarer_meal_plans').delete().eq('id', mealId).select('id');
-        // No row removed: gone already (another member) is done; still there means the delete was refused.
-        const refused = !error && !data?.length && (await stillThere('radevarer_meal_plans', mealId));
-        if (error || refused) {
+        // A meal another member deleted first is done; one still there means the delete was refused.
+        const failed = await deleteRow('radevarer_meal_plans', mealId);
+        if (failed) {
           gone.delete(mealId);
-          console.warn('Error deleting meal:', error ?? 'no row removed');
+          console.warn('Error deleting meal:', failed.error ?? 'no row removed');
           rollBack(radevarerId, before);
-          return { success: false, error: messageOf(error, NOT_SAVED) };
+          return { success: false, error: messageOf(failed.error, NOT_SAVED) };
         }
         return { success: true };
       } catch (error) {

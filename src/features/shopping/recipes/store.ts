@@ -11,7 +11,7 @@ import { registerSessionReset } from '@/core/session-reset';
 import { supabase } from '@/core/supabase';
 
 import { channelEpoch } from '../channel-epoch';
-import { stillThere } from '../row-check';
+import { deleteRow } from '../row-check';
 import { generateUUID } from '@/core/uuid';
 import { deviceStorage } from '@/platform/storage';
 
@@ -234,11 +234,9 @@ export const useRecipesStore = create<RecipesState>()((set, get) => {
       deleting.add(recipeId);
       let failure: string | null = null;
       try {
-        const { data, error } = await supabase.from('meal_recipes').delete().eq('id', recipeId).select('id');
-        // No row removed: gone already (another member) is done; still there means the delete was refused.
-        if (error || (!data?.length && (await stillThere('meal_recipes', recipeId)))) {
-          failure = messageOf(error, 'Fehler beim Löschen');
-        }
+        // A recipe another member deleted first is done; one still there means the delete was refused.
+        const failed = await deleteRow('meal_recipes', recipeId);
+        if (failed) failure = messageOf(failed.error, 'Fehler beim Löschen');
       } catch (error) {
         failure = messageOf(error, 'Fehler beim Löschen');
       }
