@@ -1,3 +1,4 @@
+import { downloadFile } from './browser-download';
 import type { ShareableFile } from './file-share';
 
 export type { ShareableFile } from './file-share';
@@ -27,12 +28,7 @@ export async function isFileSharingAvailable(): Promise<boolean> {
 }
 
 export async function shareFile(file: ShareableFile): Promise<void> {
-  const link = document.createElement('a');
-  link.href = file.uri;
-  link.download = names.get(file.uri) ?? 'download';
-  document.body.appendChild(link);
-  link.click();
-  link.remove();
+  await downloadFile(file.uri, names.get(file.uri) ?? 'download');
   // The download has its own copy once the click is handled.
   setTimeout(() => {
     URL.revokeObjectURL(file.uri);

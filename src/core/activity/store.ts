@@ -200,7 +200,7 @@ registerSignOutCleanup(() => activityQueue.reset());
 // A switch empties the list in the same step, before any screen draws the new household with the old entries.
 useRadevarerStore.subscribe((state, previous) => {
   const id = state.current?.id ?? null;
-  if (id !== (previous.current?.id ?? null) && id !== shownFor) showFor(id);
+  if (id !== (previous.current?.id ?? null)) showFor(id);
 });
 
 registerSessionReset(() => {

@@ -4,24 +4,11 @@
  * then prints only the stack it finds in it, so the message itself is lost ("Web ERROR" with nothing after it).
  * Formatting the message here first hands the terminal the text and the stack apart, and both show.
  */
+import { argumentText } from './root-state';
 
 const SPECIFIER = /%[sdifoOc%]/;
 // Where a stack that the terminal would take for the whole message begins.
 const STACK_START = '\n    at ';
-
-function show(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value instanceof Error) return value.message;
-  if (value !== null && typeof value === 'object') {
-    try {
-      return JSON.stringify(value);
-    } catch {
-      // A cyclic value: its plain text form is all there is to show.
-      return String(value);
-    }
-  }
-  return String(value);
-}
 
 /** `console.error` arguments as the terminal can print them: a format string filled in, a stack split off. */
 export function formatConsoleArgs(args: readonly unknown[]): unknown[] {
@@ -36,7 +23,7 @@ export function formatConsoleArgs(args: readonly unknown[]): unknown[] {
       if (kind === 'c') return '';
       if (kind === 'd' || kind === 'i') return String(Number.parseInt(String(value), 10));
       if (kind === 'f') return String(Number.parseFloat(String(value)));
-      return show(value);
+      return argumentText(value);
     });
     out = [text, ...rest.slice(index)];
   }

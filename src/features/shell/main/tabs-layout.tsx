@@ -14,14 +14,14 @@ import { schemeColor, useAppTheme, useIsDark } from '@/ui';
 
 /** Guards the main part of the app and keeps the active household's stores live while it is mounted. */
 export function TabsLayout() {
-  const loading = useRealtimeLifecycle();
+  const started = useRealtimeLifecycle();
   const { theme } = useAppTheme();
   const isDark = useIsDark();
   const decision = tabsGate(useEntryFacts());
   if (decision === 'wait') return null;
   if (decision !== 'tabs') return <Redirect href={decision} />;
   // The pages draw once the household's loads are on their way: the answers travel while the first page draws.
-  if (!loading) return null;
+  if (!started) return null;
   // The gesture root sits here, not at the app's root: the screens before the main part have no gestures, and
   // their scripts stay without the gesture library.
   return (

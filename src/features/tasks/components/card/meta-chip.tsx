@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, Text } from 'react-native';
+
+import { Passive } from '@/ui';
 
 import { useTaskColors } from '../task-colors';
 
@@ -45,10 +47,9 @@ export function MetaChip({
   );
   if (!onPress) {
     return (
-      // Inside a card that holds controls, a press on a plain chip is the card's.
-      <View accessibilityLabel={label} testID={testID} style={look} pointerEvents="none">
+      <Passive accessibilityLabel={label} testID={testID} style={look}>
         {content}
-      </View>
+      </Passive>
     );
   }
   return (

@@ -46,10 +46,7 @@ export function TaskReportModal({ visible, onClose, radevarerId, members, radeva
 
   // Worked out on every render, so a sheet drawn after the month's end shows the new month; held by its start.
   const monthStart = reportMonth(offset).start.getTime();
-  const month = useMemo(() => {
-    const start = new Date(monthStart);
-    return { start, end: new Date(start.getFullYear(), start.getMonth() + 1, 1) };
-  }, [monthStart]);
+  const month = useMemo(() => reportMonth(0, new Date(monthStart)), [monthStart]);
   const label = reportMonthLabel(month, language);
   const loadKey = reportLoadKey(radevarerId, month);
   const routineTitle = t('tasks.report.routineFallbackTitle');
