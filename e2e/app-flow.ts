@@ -61,11 +61,16 @@ export const pagerPage = (page: Page, key: string): Locator => page.getByTestId(
 const memberRow = (page: Page, prefix: string, name: string): Locator =>
   page.locator(`[data-testid^="${prefix}"]`).filter({ hasText: name }).first();
 
-/** On the shopping tab: one item onto the list. */
-export async function addListItem(page: Page, name: string): Promise<void> {
+/** On the shopping tab: one entry sent through the add sheet (onto the list, or merged into an open item). */
+export async function submitListItem(page: Page, name: string): Promise<void> {
   await page.getByTestId('shopping-add').click();
   await page.getByTestId('shopping-item-name').fill(name);
   await page.getByTestId('shopping-item-submit').click();
+}
+
+/** On the shopping tab: one item onto the list. */
+export async function addListItem(page: Page, name: string): Promise<void> {
+  await submitListItem(page, name);
   await expect(page.getByTestId(`shopping-row-${name}`)).toBeVisible();
 }
 
@@ -198,4 +203,11 @@ export async function openShopping(page: Page): Promise<void> {
   await expect(page.getByTestId('pager-tab-bar')).toBeVisible();
   await page.getByTestId('pager-tab-shopping').click();
   await expect(page.getByTestId('shopping-screen')).toBeVisible();
+}
+
+/** The tasks page of a fresh load of the app. */
+export async function openTasks(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByTestId('pager-tab-tasks').click();
+  await expect(pagerPage(page, 'tasks').getByTestId('tasks-search')).toBeVisible();
 }

@@ -3,11 +3,10 @@
  * keeps its splash until the French table is in (a first fetch that fails is tried again) and never shows German,
  * and a language chosen later whose script fails once still comes in, without German in between.
  */
-import { randomUUID } from 'node:crypto';
-
 import { expect, test, type Page } from '@playwright/test';
 
 import { createHousehold, signInByCode, skipWelcomeTour } from './app-flow';
+import { testEmail } from './members';
 
 const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
 
@@ -53,7 +52,7 @@ test('a French session gets its table before the first screen, also when the fir
   expect(frenchFetches()).toBe(2);
   await page.screenshot({ path: test.info().outputPath('login-fr.png') });
 
-  await signInByCode(page, `fr-${randomUUID().slice(0, 8)}@example.test`);
+  await signInByCode(page, testEmail('fr'));
   await createHousehold(page, 'Coloc Belleville', 'Camille');
   await expect(page.getByTestId('pager-tab-settings')).toContainText('Options');
 

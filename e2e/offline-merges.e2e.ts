@@ -3,17 +3,10 @@
  * into an item the other member buys meanwhile is on the list after reconnecting; two adds into one open item at
  * once both count; a task added and completed offline is done after reconnecting.
  */
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-import { addListItem, addTask, openShopping, pagerPage, taskCard } from './app-flow';
+import { addListItem, addTask, openShopping, openTasks, submitListItem, taskCard } from './app-flow';
 import { householdOf, memberPage, testEmail } from './members';
-
-/** Adds to an item already on the list: smart merge raises its quantity instead of adding a row. */
-async function addMore(page: Page, name: string) {
-  await page.getByTestId('shopping-add').click();
-  await page.getByTestId('shopping-item-name').fill(name);
-  await page.getByTestId('shopping-item-submit').click();
-}
 
 test('an offline add into an item bought meanwhile stays, and two adds at once both count', async ({ browser }) => {
   test.setTimeout(150_000);
@@ -29,7 +22,7 @@ test('an offline add into an item bought meanwhile stays, and two adds at once b
   // Offline, A adds eggs into the open eggs; B buys the eggs meanwhile.
   await a.context.setOffline(true);
   await expect(a.page.getByTestId('shopping-offline')).toBeVisible();
-  await addMore(a.page, 'Eier');
+  await submitListItem(a.page, 'Eier');
   await expect(a.page.getByTestId('shopping-row-Eier')).toContainText('× 2');
   await b.page.getByTestId('shopping-check-Eier').click();
   await expect(b.page.getByTestId('shopping-row-Eier')).toHaveCount(0);
@@ -46,7 +39,7 @@ test('an offline add into an item bought meanwhile stays, and two adds at once b
   // Both add milk to the open milk at the same moment: 1 + 1 + 1.
   await addListItem(a.page, 'Milch');
   await expect(b.page.getByTestId('shopping-row-Milch')).toBeVisible();
-  await Promise.all([addMore(a.page, 'Milch'), addMore(b.page, 'Milch')]);
+  await Promise.all([submitListItem(a.page, 'Milch'), submitListItem(b.page, 'Milch')]);
   await expect(a.page.getByTestId('shopping-row-Milch')).toContainText('× 3', { timeout: 20_000 });
   await expect(b.page.getByTestId('shopping-row-Milch')).toContainText('× 3', { timeout: 20_000 });
   const { data } = await a.client.from('shopping_items').select('quantity').eq('name', 'Milch');
@@ -63,9 +56,7 @@ test('a task added and completed offline is done after reconnecting', async ({ b
   await householdOf(a, 'WG Funkloch', 'Anna', [{ client: b.client, name: 'Ben' }]);
   for (const page of [a.page, b.page]) {
     page.on('dialog', (dialog) => void (dialog.type() === 'confirm' ? dialog.accept() : dialog.dismiss()));
-    await page.goto('/');
-    await page.getByTestId('pager-tab-tasks').click();
-    await expect(pagerPage(page, 'tasks').getByTestId('tasks-search')).toBeVisible();
+    await openTasks(page);
   }
 
   await a.context.setOffline(true);

@@ -6,7 +6,7 @@
  */
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { tapTitle } from './app-flow';
+import { openTasks, tapTitle } from './app-flow';
 import { householdOf, memberPage } from './members';
 
 // A 1×1 PNG.
@@ -20,12 +20,6 @@ const tasksPage = (page: Page) => page.getByTestId('pager-page-tasks');
 const card = (page: Page): Locator =>
   tasksPage(page).locator('[data-testid^="tasks-card-"]').filter({ hasText: TITLE }).first();
 const detail = (page: Page) => page.getByTestId('tasks-detail-modal');
-
-async function openTasks(page: Page) {
-  await page.goto('/');
-  await page.getByTestId('pager-tab-tasks').click();
-  await expect(tasksPage(page).getByTestId('tasks-search')).toBeVisible();
-}
 
 async function openDetail(page: Page) {
   await tapTitle(card(page), TITLE);

@@ -40,7 +40,7 @@ begin
     v_candidate := lower(v_rotation ->> ((coalesce(v_at, -1) + k) % v_n));
     if v_candidate ~ '^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$'
       and v_candidate <> p_gone::text
-      and exists (select 1 from radevarer_members where radevarer_id = v_todo.radevarer_id and user_id = v_candidate::uuid) then
+      and public.names_member(v_todo.radevarer_id, v_candidate::uuid) then
       v_next := v_candidate::uuid;
       exit;
     end if;
@@ -234,10 +234,10 @@ end $$;
 -- Recurring costs' splits keep their current members, in their order.
 update public.recurring_expenses r set split_between = array(
   select s.user_id from unnest(r.split_between) with ordinality as s (user_id, ord)
-  where exists (select 1 from public.radevarer_members m where m.radevarer_id = r.radevarer_id and m.user_id = s.user_id)
+  where public.names_member(r.radevarer_id, s.user_id)
   order by s.ord
 )
 where exists (
   select 1 from unnest(r.split_between) as s (user_id)
-  where not exists (select 1 from public.radevarer_members m where m.radevarer_id = r.radevarer_id and m.user_id = s.user_id)
+  where not public.names_member(r.radevarer_id, s.user_id)
 );

@@ -70,13 +70,12 @@ begin
 
   -- The creator pays, as long as they are still a member; else the member who books.
   v_payer := case
-    when exists (select 1 from radevarer_members where radevarer_id = v_cost.radevarer_id and user_id = v_cost.paid_by)
-      then v_cost.paid_by::text
+    when public.names_member(v_cost.radevarer_id, v_cost.paid_by) then v_cost.paid_by::text
     else v_uid::text
   end;
   v_split := array(
     select s.user_id from unnest(v_cost.split_between) with ordinality as s (user_id, ord)
-    where exists (select 1 from radevarer_members m where m.radevarer_id = v_cost.radevarer_id and m.user_id = s.user_id)
+    where public.names_member(v_cost.radevarer_id, s.user_id)
     order by s.ord
   );
   insert into expenses (radevarer_id, title, amount, paid_by, category, split_between, split_method)
@@ -176,10 +175,7 @@ language sql stable set search_path = public as $$
     or (
       jsonb_typeof(p_state -> 'rotation_owner') = 'string'
       and (p_state ->> 'rotation_owner') ~* '^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$'
-      and exists (
-        select 1 from radevarer_members m
-        where m.radevarer_id = p_radevarer_id and m.user_id = (p_state ->> 'rotation_owner')::uuid
-      )
+      and public.names_member(p_radevarer_id, (p_state ->> 'rotation_owner')::uuid)
     )
 $$;
 
