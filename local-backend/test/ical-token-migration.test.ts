@@ -2,13 +2,13 @@
  * The feed-token migration on a database that already holds households: the app's schema up to the migration
  * before it, households without a token or with a weak one, then a restart that applies the rest.
  */
-import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { createTestDatabase, START_TIMEOUT, startTestBackend, type TestDatabase } from './helpers/backend';
+import { schemaBefore } from './helpers/migrations';
 
-const APP_MIGRATIONS = join(__dirname, '..', '..', 'supabase', 'migrations');
 const TOKEN_MIGRATION = '0060_ical_feed_tokens.sql';
 
 let dir: string;
@@ -27,12 +27,8 @@ afterAll(async () => {
 it(
   'gives every existing household a fresh random token unless it already has a strong one',
   async () => {
-    const folder = join(dir, 'migrations');
-    mkdirSync(folder);
-    for (const name of readdirSync(APP_MIGRATIONS).filter((file) => file.endsWith('.sql') && file < TOKEN_MIGRATION)) {
-      copyFileSync(join(APP_MIGRATIONS, name), join(folder, name));
-    }
-    const options = { migrations: [folder], appMigrations: false, dataDir: join(dir, 'data'), database };
+    const schema = schemaBefore(TOKEN_MIGRATION, dir, database);
+    const { options } = schema;
 
     const before = await startTestBackend(options);
     const strong = 'f'.repeat(8) + '-strong-token-made-earlier-000000';
@@ -55,7 +51,7 @@ it(
       await before.stop();
     }
 
-    copyFileSync(join(APP_MIGRATIONS, TOKEN_MIGRATION), join(folder, TOKEN_MIGRATION));
+    schema.add(TOKEN_MIGRATION);
     const after = await startTestBackend(options);
     try {
       expect(after.log()).toContain(`applied ${TOKEN_MIGRATION}`);

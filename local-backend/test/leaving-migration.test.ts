@@ -5,14 +5,14 @@
  * token.
  */
 import { randomUUID } from 'node:crypto';
-import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { createTestDatabase, START_TIMEOUT, startTestBackend, type TestDatabase } from './helpers/backend';
 import { makeHousehold, signInMember } from './helpers/households';
+import { schemaBefore } from './helpers/migrations';
 
-const APP_MIGRATIONS = join(__dirname, '..', '..', 'supabase', 'migrations');
 const LEAVING_MIGRATION = '0100_leaving_takes_along.sql';
 
 let dir: string;
@@ -31,11 +31,8 @@ afterAll(async () => {
 it(
   'deals once with the members who left before',
   async () => {
-    const folder = join(dir, 'migrations');
-    mkdirSync(folder);
-    const all = readdirSync(APP_MIGRATIONS).filter((file) => file.endsWith('.sql'));
-    for (const name of all.filter((file) => file < LEAVING_MIGRATION)) copyFileSync(join(APP_MIGRATIONS, name), join(folder, name));
-    const options = { migrations: [folder], appMigrations: false, dataDir: join(dir, 'data'), database };
+    const schema = schemaBefore(LEAVING_MIGRATION, dir, database);
+    const { options } = schema;
 
     const before = await startTestBackend(options);
     const round = randomUUID();
@@ -68,7 +65,7 @@ it(
       await before.stop();
     }
 
-    for (const name of all.filter((file) => file >= LEAVING_MIGRATION)) copyFileSync(join(APP_MIGRATIONS, name), join(folder, name));
+    schema.add();
     const after = await startTestBackend(options);
     try {
       expect(after.log()).toContain(`applied ${LEAVING_MIGRATION}`);

@@ -191,14 +191,6 @@ export const FIXED_GERMAN_TEXTS: Readonly<Record<string, readonly string[]>> = {
     'Was ist neu:',
     'Wird heruntergeladen…',
   ],
-  'features/shell/main/tabs-layout.tsx': [
-    'Home',
-    'Einkauf',
-    'Aufgaben',
-    'Finanzen',
-    'Kalender',
-    'Optionen',
-  ],
   'features/shell/pager/page-meta.ts': [
     'Home',
     'Einkauf',

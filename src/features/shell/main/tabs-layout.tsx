@@ -1,7 +1,7 @@
 import { Redirect, Tabs } from 'expo-router';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
-import { tabsGate, useEntryFacts } from '@/core/navigation';
+import { PAGE_KEYS, tabsGate, useEntryFacts } from '@/core/navigation';
 import { useRealtimeLifecycle } from '@/core/realtime';
 // The feature stores join the lifecycle when their modules load: with the main part of the app, not with their page.
 // These modules bring stores only.
@@ -11,6 +11,8 @@ import '@/features/shopping/lifecycle-rows';
 import '@/features/shopping/meals/lifecycle-rows';
 import '@/features/tasks/lifecycle-rows';
 import { schemeColor, useAppTheme, useIsDark } from '@/ui';
+
+import { PAGE_META } from '../pager/page-meta';
 
 /** Guards the main part of the app and keeps the active household's stores live while it is mounted. */
 export function TabsLayout() {
@@ -35,12 +37,9 @@ export function TabsLayout() {
           sceneStyle: { backgroundColor: schemeColor(theme, 'bg', isDark) },
         }}
       >
-        <Tabs.Screen name="index" options={{ title: 'Home' }} />
-        <Tabs.Screen name="shopping" options={{ title: 'Einkauf' }} />
-        <Tabs.Screen name="tasks" options={{ title: 'Aufgaben' }} />
-        <Tabs.Screen name="expenses" options={{ title: 'Finanzen' }} />
-        <Tabs.Screen name="calendar" options={{ title: 'Kalender' }} />
-        <Tabs.Screen name="settings" options={{ title: 'Optionen' }} />
+        {PAGE_KEYS.map((page) => (
+          <Tabs.Screen key={page} name={page === 'home' ? 'index' : page} options={{ title: PAGE_META[page].label }} />
+        ))}
       </Tabs>
     </GestureHandlerRootView>
   );

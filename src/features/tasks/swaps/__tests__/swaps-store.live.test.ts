@@ -27,6 +27,18 @@ async function taskOf(client: SupabaseClient, assignee: string, title: string): 
 const assigneeOf = async (id: string) =>
   (await other.from('todos').select('assigned_to').eq('id', id).single()).data?.assigned_to as string;
 
+/** Ben asks me to take over a task of his; my list is loaded with the request on it. */
+async function requestFromBen(title: string): Promise<{ task: string; swapId: string }> {
+  const task = await taskOf(other, otherId, title);
+  const swapId = generateUUID();
+  await other.from('task_swaps').insert({
+    id: swapId, radevarer_id: householdId, task_id: task, task_title: title, from_name: 'Ben',
+    to_user_id: myId, to_name: 'Ich', status: 'pending',
+  });
+  await swaps().loadSwaps(householdId);
+  return { task, swapId };
+}
+
 beforeAll(async () => {
   const me = await signInByCode(supabase, uniqueEmail('swaps-me'));
   myId = me.user.id;
@@ -105,26 +117,14 @@ describe('task swaps store against the backend, two members', () => {
   });
 
   it('is cancelled only by the proposer: the member asked changes no row', async () => {
-    const task = await taskOf(other, otherId, 'Fenster');
-    const swapId = generateUUID();
-    await other.from('task_swaps').insert({
-      id: swapId, radevarer_id: householdId, task_id: task, task_title: 'Fenster', from_name: 'Ben',
-      to_user_id: myId, to_name: 'Ich', status: 'pending',
-    });
-    await swaps().loadSwaps(householdId);
+    const { swapId } = await requestFromBen('Fenster');
     expect(await swaps().cancelSwap(householdId, swapId)).toEqual({ success: false, error: 'SWAP_NO_ACCESS' });
     expect(swaps().swaps.some((row) => row.id === swapId)).toBe(true);
     expect(await swaps().declineSwap(householdId, swapId)).toEqual({ success: true, error: null });
   });
 
   it('answers a request whose task was deleted as no longer open, and the reload takes it off the list', async () => {
-    const task = await taskOf(other, otherId, 'Keller');
-    const swapId = generateUUID();
-    await other.from('task_swaps').insert({
-      id: swapId, radevarer_id: householdId, task_id: task, task_title: 'Keller', from_name: 'Ben',
-      to_user_id: myId, to_name: 'Ich', status: 'pending',
-    });
-    await swaps().loadSwaps(householdId);
+    const { task, swapId } = await requestFromBen('Keller');
     const request = swaps().swaps.find((row) => row.id === swapId)!;
     await other.from('todos').delete().eq('id', task);
     const result = await swaps().acceptSwap(householdId, request);
